@@ -1,0 +1,57 @@
+#!/usr/bin/env node
+// The whole test run: type check and lint, unit tests, the sim build, then the end-to-end tests.
+// Prints one closing line: "tests: N passed, M failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(title, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(npx, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) broken = true;
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+run('type check', ['tsc', '--noEmit']);
+run('lint', ['eslint', '.', '--max-warnings=0']);
+
+rmSync('test-results/unit.json', { force: true });
+run('unit tests', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unit = readJson('test-results/unit.json');
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+} else {
+  broken = true;
+}
+
+if (run('sim build', ['vite', 'build', '--mode', 'sim', '--logLevel', 'warn'])) {
+  rmSync('test-results/e2e.json', { force: true });
+  run('end-to-end tests', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' });
+  const e2e = readJson('test-results/e2e.json');
+  if (e2e?.stats) {
+    passed += e2e.stats.expected;
+    failed += e2e.stats.unexpected + (e2e.stats.flaky ?? 0);
+  } else {
+    broken = true;
+  }
+}
+
+if (broken && failed === 0) failed = 1;
+const summary = `tests: ${passed} passed, ${failed} failed`;
+mkdirSync('test-results', { recursive: true });
+writeFileSync('test-results/summary.txt', `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(broken || failed > 0 ? 1 : 0);

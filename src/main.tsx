@@ -1,0 +1,90 @@
+/**
+ * The shared start-up sequence and the root view. A brand entry point (`main_tavoro.tsx`)
+ * calls `runBootstrappedApp`.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { runStartupSequence } from './bootstrap';
+import { BrandConfig, type BrandRecord } from './config/brand_config';
+import { languageTagFor, parseLocaleTag, type AppLocale } from './l10n/app_localizations';
+import { platform } from './platform';
+import { AppProviders, useResolvedLocale, type AppServices } from './providers/app_contexts';
+import { AppModeProvider } from './providers/app_mode_provider';
+import { LocaleProvider } from './providers/locale_provider';
+import { routeBuilders } from './router/route_builders';
+import { AppRouterView } from './router/router_view';
+import { NotAvailablePage } from './pages/not_available_page';
+import { installSimHooks } from './sim_hooks';
+import { applyTheme } from './theme/app_theme';
+
+/** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
+function DocumentLanguage() {
+  const locale = useResolvedLocale();
+  useEffect(() => {
+    document.documentElement.lang = languageTagFor(locale);
+  }, [locale]);
+  return null;
+}
+
+/** The root view. */
+export function MyApp({ services }: { services: AppServices }) {
+  return (
+    <IonApp>
+      <AppProviders services={services}>
+        <DocumentLanguage />
+        <AppRouterView builders={routeBuilders} fallback={NotAvailablePage} />
+      </AppProviders>
+    </IonApp>
+  );
+}
+
+async function systemLocales(): Promise<AppLocale[]> {
+  try {
+    const tags = await platform.locales.preferredLocales();
+    return tags.map(parseLocaleTag).filter((l): l is AppLocale => l !== null);
+  } catch {
+    return [];
+  }
+}
+
+export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
+  const locales = await systemLocales();
+  await runStartupSequence({
+    installBrand: () => BrandConfig.install(brand),
+    initToolkit: () => {
+      setupIonicReact({ mode: 'md', hardwareBackButton: true });
+      applyTheme(document.documentElement);
+    },
+    loadEnvironmentConfig: async () => {},
+    createAppModeProvider: () =>
+      new AppModeProvider({
+        preferences: platform.preferences,
+        disconnectHub: () => {},
+        clearToken: async () => {},
+      }),
+    wireCloudClient: () => {},
+    initPush: async () => {},
+    mount: (appModeProvider) => {
+      const services: AppServices = {
+        appModeProvider,
+        localeProvider: new LocaleProvider(platform.preferences),
+        systemLocales: locales,
+      };
+      installSimHooks();
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <MyApp services={services} />
+        </StrictMode>,
+      );
+    },
+    afterFirstFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
+    ensureNotificationPermission: async () => {},
+  });
+}

@@ -1,0 +1,59 @@
+/** The shared state objects of the root view, provided through React context. */
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { lookupAppLocalizations, resolveLocale, type AppLocale, type AppLocalizations } from '../l10n/app_localizations';
+import { useListenable } from '../utils/use_listenable';
+import type { AppModeProvider } from './app_mode_provider';
+import type { LocaleProvider } from './locale_provider';
+
+export interface AppServices {
+  localeProvider: LocaleProvider;
+  appModeProvider: AppModeProvider;
+  /** The phone's preferred locales, most preferred first. */
+  systemLocales: readonly AppLocale[];
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+const L10nContext = createContext<{ locale: AppLocale; l10n: AppLocalizations } | undefined>(undefined);
+
+function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('outside the app providers');
+  return services;
+}
+
+export function useAppModeProvider(): AppModeProvider {
+  return useServices().appModeProvider;
+}
+
+export function useLocaleProvider(): LocaleProvider {
+  return useServices().localeProvider;
+}
+
+/** The translations of the resolved locale. */
+export function useL10n(): AppLocalizations {
+  const value = useContext(L10nContext);
+  if (!value) throw new Error('outside the app providers');
+  return value.l10n;
+}
+
+/** The resolved locale: the chosen one, or the phone's best match. */
+export function useResolvedLocale(): AppLocale {
+  const value = useContext(L10nContext);
+  if (!value) throw new Error('outside the app providers');
+  return value.locale;
+}
+
+export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+  useListenable(services.localeProvider);
+  const held = services.localeProvider.locale;
+  const locale = resolveLocale(held ?? null, services.systemLocales);
+  const key = `${locale.languageCode}-${locale.scriptCode ?? ''}-${locale.countryCode ?? ''}`;
+  // A new translation object only when the resolved locale changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const l10n = useMemo(() => ({ locale, l10n: lookupAppLocalizations(locale) }), [key]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,118 @@
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
+import { appRouter as defaultRouter, type AppRouter, type RouteEntry } from './app_router';
+import { ROOT_PATH, INITIAL_PATH, routeTable, type RoutePath } from './routes';
+
+/** Above Ionic's own router (0), below its overlays (100), so an open dialog closes first. */
+export const BACK_PRIORITY = 10;
+
+const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route entry of the page that renders this hook: its path, name and extra. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteEntry outside a routed page');
+  return entry;
+}
+
+/** The extra value that the page was opened with (by reference). */
+export function useRouteExtra(): unknown {
+  return useRouteEntry().extra;
+}
+
+export type RouteBuilders = Partial<Record<RoutePath, ComponentType>>;
+
+let firstScreenMarked = false;
+/** Marks the first page on screen, for the start-up benchmark. */
+function markFirstScreen() {
+  if (firstScreenMarked || typeof performance === 'undefined') return;
+  firstScreenMarked = true;
+  performance.mark('first-screen');
+}
+
+/** Hosts one page: shows it while its route entry is on the stack, with that entry's extra. */
+function RouteHost({ router, path, page: Page }: { router: AppRouter; path: string; page: ComponentType }) {
+  const [host] = useState(() => ({}));
+  const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
+  const entry = useSyncExternalStore(subscribe, () => router.entryForHost(path, host));
+  useEffect(() => () => router.releaseHost(host), [router, host]);
+  useEffect(markFirstScreen, []);
+  if (!entry) return <IonPage />;
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <Page key={entry.id} />
+    </RouteEntryContext.Provider>
+  );
+}
+
+/** Connects the facade to the mounted router and reports every landed location to it. */
+function Bridge({ router: appRouter }: { router: AppRouter }) {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const action = useNavigationType();
+
+  useLayoutEffect(() => {
+    appRouter.attach({
+      root: (path) => ionRouter.navigateRoot(path),
+      push: (path) => ionRouter.push(path, 'forward', 'push'),
+      replace: (path) => ionRouter.push(path, 'forward', 'replace'),
+      // Back is a replace in the history, so Ionic unmounts the pages it leaves instead of
+      // keeping them alive for a browser "forward".
+      back: (path) => ionRouter.push(path, 'back', 'replace'),
+    });
+    return () => appRouter.attach(undefined);
+  }, [ionRouter, appRouter]);
+
+  // The Android back action pops through the facade; with nothing to pop, the next handler
+  // (a screen's own, or leaving the app) gets it.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
+      detail.register(BACK_PRIORITY, (next) => {
+        if (!appRouter.pop()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [appRouter]);
+
+  useLayoutEffect(() => {
+    appRouter.syncLocation(location.pathname, action);
+  }, [location, action, appRouter]);
+
+  return null;
+}
+
+/** The app's router: Ionic's stack over a memory history, driven by `appRouter`. */
+export function AppRouterView({
+  router = defaultRouter,
+  builders,
+  fallback: Fallback,
+}: {
+  router?: AppRouter;
+  builders: RouteBuilders;
+  fallback: ComponentType<{ path: string }>;
+}) {
+  const [initial] = useState(() => router.currentPath);
+  // One stable page component per path, so a re-render never remounts a page.
+  const [pages] = useState(() =>
+    routeTable.map(({ path }) => {
+      const Page: ComponentType = builders[path] ?? (() => <Fallback path={path} />);
+      return { path, Page };
+    }),
+  );
+  return (
+    <IonReactMemoryRouter initialEntries={[initial]}>
+      <Bridge router={router} />
+      <IonRouterOutlet>
+        <Route path={ROOT_PATH} element={<Navigate to={INITIAL_PATH} replace />} />
+        {pages.map(({ path, Page }) => (
+          <Route key={path} path={path} element={<RouteHost router={router} path={path} page={Page} />} />
+        ))}
+      </IonRouterOutlet>
+    </IonReactMemoryRouter>
+  );
+}
+

@@ -1,0 +1,13 @@
+/**
+ * Handles that the end-to-end tests and benchmarks reach from the page in the sim build
+ * (`window.__q9`). The phone build never installs them.
+ */
+import { appRouter } from './router/app_router';
+
+export function installSimHooks(): void {
+  if (import.meta.env.MODE !== 'sim') return;
+  (window as unknown as { __q9: unknown }).__q9 = {
+    router: appRouter,
+    database: () => import('./database/app_database'),
+  };
+}

@@ -1,0 +1,191 @@
+/**
+ * Dialog and message presenters over Ionic's overlay controllers. Screen state classes receive
+ * them as collaborators, so tests pass the fakes at the bottom of this file.
+ *
+ * - The card dialog (270 wide, centred title and message, hairline, buttons) is an `ion-alert`
+ *   in `ios` mode.
+ * - Red bars and floating messages are `ion-toast`s.
+ */
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+export interface DialogAction {
+  text: string;
+  /** cancel: plain; destructive: red; confirm: blue. */
+  role?: 'cancel' | 'destructive' | 'confirm';
+  handler?: () => void;
+}
+
+export interface CardDialogOptions {
+  title: string;
+  message?: string;
+  actions: DialogAction[];
+  /** A tap outside closes the dialog; true unless said otherwise. */
+  dismissible?: boolean;
+}
+
+export interface DialogHandle {
+  /** Closes the dialog if it is still open. */
+  dismiss(): Promise<void>;
+  /** Settles when the dialog has closed, by any means. */
+  readonly closed: Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface DialogPresenter {
+  showCardDialog(options: CardDialogOptions): DialogHandle;
+}
+
+export interface MessagePresenter {
+  /** A red bar across the bottom; `floating` lifts it off the edge with rounded corners. */
+  showRedBar(text: string, options?: { floating?: boolean }): void;
+  /** A floating message with rounded corners in the default colour (account screens). */
+  showFloating(text: string): void;
+  /** A green success message. */
+  showSuccess(text: string): void;
+}
+
+const MESSAGE_DURATION_MS = 3000;
+
+class IonicDialogPresenter implements DialogPresenter {
+  showCardDialog(options: CardDialogOptions): DialogHandle {
+    defineAlert();
+    let open = true;
+    let dismissRequested = false;
+    let alert: HTMLIonAlertElement | undefined;
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    void alertController
+      .create({
+        mode: 'ios',
+        cssClass: 'card-dialog',
+        header: options.title,
+        message: options.message,
+        backdropDismiss: options.dismissible ?? true,
+        buttons: options.actions.map((action) => ({
+          text: action.text,
+          role: action.role === 'cancel' ? 'cancel' : undefined,
+          cssClass: action.role ? `card-dialog-${action.role}` : undefined,
+          handler: () => {
+            action.handler?.();
+          },
+        })),
+      })
+      .then(async (created) => {
+        alert = created;
+        created.addEventListener('didDismiss', () => {
+          open = false;
+          markClosed();
+        });
+        if (dismissRequested) {
+          open = false;
+          markClosed();
+          return;
+        }
+        await created.present();
+      });
+    return {
+      get isOpen() {
+        return open;
+      },
+      closed,
+      dismiss: async () => {
+        if (!open) return;
+        dismissRequested = true;
+        if (alert) await alert.dismiss();
+      },
+    };
+  }
+}
+
+class IonicMessagePresenter implements MessagePresenter {
+  private async show(text: string, cssClass: string, color?: string, floating = true): Promise<void> {
+    defineToast();
+    const toast = await toastController.create({
+      message: text,
+      duration: MESSAGE_DURATION_MS,
+      position: 'bottom',
+      color,
+      cssClass: [cssClass, floating ? 'toast-floating' : 'toast-edge'],
+    });
+    await toast.present();
+  }
+
+  showRedBar(text: string, options: { floating?: boolean } = {}): void {
+    void this.show(text, 'red-bar', 'danger', options.floating ?? false);
+  }
+
+  showFloating(text: string): void {
+    void this.show(text, 'floating-message');
+  }
+
+  showSuccess(text: string): void {
+    void this.show(text, 'success-message', 'success');
+  }
+}
+
+export const dialogPresenter: DialogPresenter = new IonicDialogPresenter();
+export const messagePresenter: MessagePresenter = new IonicMessagePresenter();
+
+// ---------------------------------------------------------------- fakes for tests
+
+export interface FakeDialog extends DialogHandle {
+  readonly options: CardDialogOptions;
+  /** Taps the action with this text: runs its handler and closes the dialog. */
+  tap(actionText: string): void;
+}
+
+export class FakeDialogPresenter implements DialogPresenter {
+  readonly dialogs: FakeDialog[] = [];
+
+  get open(): FakeDialog[] {
+    return this.dialogs.filter((d) => d.isOpen);
+  }
+
+  get last(): FakeDialog | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+
+  showCardDialog(options: CardDialogOptions): DialogHandle {
+    let open = true;
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    const close = () => {
+      if (!open) return;
+      open = false;
+      markClosed();
+    };
+    const dialog: FakeDialog = {
+      options,
+      closed,
+      get isOpen() {
+        return open;
+      },
+      dismiss: async () => close(),
+      tap: (actionText: string) => {
+        const action = options.actions.find((a) => a.text === actionText);
+        if (!action) throw new Error(`no action "${actionText}" in dialog "${options.title}"`);
+        if (!open) throw new Error(`dialog "${options.title}" is closed`);
+        close();
+        action.handler?.();
+      },
+    };
+    this.dialogs.push(dialog);
+    return dialog;
+  }
+}
+
+export class FakeMessagePresenter implements MessagePresenter {
+  readonly messages: { kind: 'redBar' | 'floatingRedBar' | 'floating' | 'success'; text: string }[] = [];
+
+  showRedBar(text: string, options: { floating?: boolean } = {}): void {
+    this.messages.push({ kind: options.floating ? 'floatingRedBar' : 'redBar', text });
+  }
+  showFloating(text: string): void {
+    this.messages.push({ kind: 'floating', text });
+  }
+  showSuccess(text: string): void {
+    this.messages.push({ kind: 'success', text });
+  }
+}

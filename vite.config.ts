@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// `vite build` makes the phone build; `vite build --mode sim` makes the build that the
+// simulator serves, with the sim adapters behind the platform ports.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: './',
+  build: {
+    outDir: mode === 'sim' ? 'dist-sim' : 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: mode === 'sim',
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+}));
