@@ -23,6 +23,8 @@ import { AppRouterView } from './router/router_view';
 import { NotAvailablePage } from './pages/not_available_page';
 import { installSimHooks } from './sim_hooks';
 import { applyTheme } from './theme/app_theme';
+import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
+import { TokenService } from './services/token_service';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
 function DocumentLanguage() {
@@ -54,6 +56,14 @@ async function systemLocales(): Promise<AppLocale[]> {
   }
 }
 
+/** Restores the server environment; a stored override naming the retired test environment clears the token first. */
+export async function loadEnvironmentConfig(): Promise<void> {
+  if ((await EnvConfig.loadOverride()) === EnvConfigLoadResult.resetIncompatibleTestOverride) {
+    await TokenService.instance.clearToken();
+    await EnvConfig.completeIncompatibleTestOverrideReset();
+  }
+}
+
 export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
   const locales = await systemLocales();
   await runStartupSequence({
@@ -62,12 +72,12 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       setupIonicReact({ mode: 'md', hardwareBackButton: true });
       applyTheme(document.documentElement);
     },
-    loadEnvironmentConfig: async () => {},
+    loadEnvironmentConfig,
     createAppModeProvider: () =>
       new AppModeProvider({
         preferences: platform.preferences,
         disconnectHub: () => {},
-        clearToken: async () => {},
+        clearToken: () => TokenService.instance.clearToken(),
       }),
     wireCloudClient: () => {},
     initPush: async () => {},

@@ -3,11 +3,13 @@
  * (`window.__q9`). The phone build never installs them.
  */
 import { appRouter } from './router/app_router';
+import { TokenService } from './services/token_service';
 
 export function installSimHooks(): void {
   if (import.meta.env.MODE !== 'sim') return;
   (window as unknown as { __q9: unknown }).__q9 = {
     router: appRouter,
+    tokenService: TokenService.instance,
     database: () => import('./database/app_database'),
   };
 }
