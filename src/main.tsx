@@ -25,6 +25,7 @@ import { installSimHooks } from './sim_hooks';
 import { applyTheme } from './theme/app_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
+import { FirmwareUpdateService } from './services/firmware_update_service';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
 function DocumentLanguage() {
@@ -85,6 +86,8 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       const services: AppServices = {
         appModeProvider,
         localeProvider: new LocaleProvider(platform.preferences),
+        // The view tree lives as long as the process, so the service is never disposed.
+        firmwareUpdateService: new FirmwareUpdateService(),
         systemLocales: locales,
       };
       installSimHooks();

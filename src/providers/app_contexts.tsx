@@ -4,10 +4,12 @@ import { lookupAppLocalizations, resolveLocale, type AppLocale, type AppLocaliza
 import { useListenable } from '../utils/use_listenable';
 import type { AppModeProvider } from './app_mode_provider';
 import type { LocaleProvider } from './locale_provider';
+import type { FirmwareUpdateService } from '../services/firmware_update_service';
 
 export interface AppServices {
   localeProvider: LocaleProvider;
   appModeProvider: AppModeProvider;
+  firmwareUpdateService: FirmwareUpdateService;
   /** The phone's preferred locales, most preferred first. */
   systemLocales: readonly AppLocale[];
 }
@@ -27,6 +29,10 @@ export function useAppModeProvider(): AppModeProvider {
 
 export function useLocaleProvider(): LocaleProvider {
   return useServices().localeProvider;
+}
+
+export function useFirmwareUpdateService(): FirmwareUpdateService {
+  return useServices().firmwareUpdateService;
 }
 
 /** The translations of the resolved locale. */
