@@ -1,0 +1,81 @@
+/**
+ * The fixtures of the end-to-end tests. Each worker starts its own simulator on a free port,
+ * serving the sim build in `dist-sim/` (made beforehand by `npm run build:sim`), and points
+ * `baseURL` at it. Every test starts from a reset world; `sim` sends test controls.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
+import type { SimLogEntry } from '../sim/sim_log';
+import { startSimServer, type SimServer } from '../sim/server';
+
+const DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist-sim');
+
+/** The simulator's test controls, over its HTTP interface. */
+export class SimControl {
+  constructor(readonly url: string) {}
+
+  /** Runs a command of `/__sim/control` and returns its result; fails on a refused command. */
+  async control<T = unknown>(command: { op: string } & Record<string, unknown>): Promise<T> {
+    const response = await fetch(new URL('/__sim/control', this.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(command),
+    });
+    const body = (await response.json()) as { ok: boolean; result?: T; error?: string };
+    if (!response.ok || !body.ok) throw new Error(`sim control ${command.op} failed: ${body.error ?? response.status}`);
+    return body.result as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.control({ op: 'reset' });
+  }
+
+  /** Merges `state` into a gateway's state. */
+  seed(serial: string, state: Record<string, unknown>): Promise<unknown> {
+    return this.control({ op: 'seed', serial, state });
+  }
+
+  /** What arrived at the simulator, oldest first; secrets masked. */
+  async log(): Promise<SimLogEntry[]> {
+    const response = await fetch(new URL('/__sim/control/log', this.url));
+    return ((await response.json()) as { entries: SimLogEntry[] }).entries;
+  }
+
+  async clearLog(): Promise<void> {
+    await fetch(new URL('/__sim/control/log', this.url), { method: 'DELETE' });
+  }
+
+  /** The JSON messages that a gateway received over Bluetooth, in order. */
+  async gatewayWrites(serial: string): Promise<unknown[]> {
+    return (await this.log()).filter((entry) => entry.source === 'gateway' && entry.event === 'write' && entry.serial === serial && 'json' in entry).map((entry) => entry.json);
+  }
+}
+
+export const test = base.extend<{ sim: SimControl }, { simServer: SimServer }>({
+  simServer: [
+    // Playwright reads the fixtures a fixture needs from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error(`The sim build is missing in ${DIST_DIR}: run "npm run build:sim" first.`);
+      const server = await startSimServer({ port: 0, distDir: DIST_DIR, quiet: true });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ simServer }, provide) => {
+    await provide(simServer.url);
+  },
+  sim: [
+    async ({ simServer }, provide) => {
+      const sim = new SimControl(simServer.url);
+      await sim.reset();
+      await provide(sim);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

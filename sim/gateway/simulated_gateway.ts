@@ -1,0 +1,281 @@
+/**
+ * One simulated gateway as a Bluetooth LE peripheral: its advertisement, its GATT service, one
+ * central's link with its MTU and notification switch, and the link faults that tests switch
+ * on. What the gateway answers is the message handler's business (`catalogue.ts`); this file
+ * is only the plumbing. Pure TypeScript with timers and no I/O: the bridge and the unit tests
+ * drive it in process.
+ */
+import { bytesToBase64 } from '../../src/platform/base64';
+import type { Unsubscribe } from '../../src/utils/stream';
+import type { SimLog } from '../sim_log';
+import { catalogue } from './catalogue';
+import { initialGatewayState, type GatewayState } from './state';
+
+export const GATEWAY_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
+export const GATEWAY_WRITE_UUID = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E';
+export const GATEWAY_NOTIFY_UUID = '6E400003-B5A3-F393-E0A9-E50E24DCCA9E';
+/** What a gateway advertises: a 16-bit UUID written out in full, and its GATT service. */
+export const GATEWAY_ADVERTISED_UUIDS = ['0000180d-0000-1000-8000-00805f9b34fb', '6e400001-b5a3-f393-e0a9-e50e24dcca9e'];
+
+/** The ATT MTU before any request, and the largest the gateway accepts. */
+export const DEFAULT_MTU = 23;
+export const MAX_MTU = 517;
+/** A notification or write carries at most the MTU less the 3-byte ATT header. */
+const ATT_HEADER = 3;
+
+export interface GattCharacteristic {
+  uuid: string;
+  properties: { write: boolean; writeWithoutResponse: boolean; notify: boolean; indicate: boolean };
+}
+
+export interface GattService {
+  uuid: string;
+  characteristics: GattCharacteristic[];
+}
+
+/** What the message handler may do while it answers one write. */
+export interface GatewayContext {
+  readonly serial: string;
+  readonly state: GatewayState;
+  /** Sends a message as compact UTF-8 JSON, split into notifications that fit the MTU. */
+  notifyJson(message: unknown): void;
+  /** Sends bytes, split into notifications that fit the MTU. */
+  notifyBytes(bytes: Uint8Array): void;
+}
+
+/** Answers the writes that reach the gateway. */
+export interface GatewayMessageHandler {
+  /** A write whose bytes are UTF-8 JSON text of an object. */
+  handleJson(message: Record<string, unknown>, context: GatewayContext): void;
+  /** Any other write (firmware frames, for one). */
+  handleBytes(bytes: Uint8Array, context: GatewayContext): void;
+}
+
+/** Link faults; `reset` clears them. */
+export interface GatewayFaults {
+  /** How many coming connects fail. */
+  refuseConnects: number;
+  /** How long a connect takes. */
+  connectDelayMs: number;
+  /** How long each write waits for its response. */
+  writeLatencyMs: number;
+}
+
+export interface SimulatedGatewayOptions {
+  serial: string;
+  /** The advertised name; the serial by default. */
+  name?: string;
+  serviceUuids?: readonly string[];
+  rssi?: number;
+  handler?: GatewayMessageHandler;
+  createState?: (serial: string) => GatewayState;
+  log?: SimLog;
+}
+
+interface Link {
+  centralId: string;
+  mtu: number;
+  notifying: boolean;
+}
+
+type NotificationListener = (centralId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array) => void;
+
+const noFaults = (): GatewayFaults => ({ refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0 });
+
+function sameUuid(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+function delay(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+/** A stable, address-like remote identifier for a serial. */
+export function remoteIdFor(serial: string): string {
+  let hash = 0x811c9dc5;
+  for (const char of serial) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  const bytes = [0xc0, 0x9d, hash >>> 24, (hash >>> 16) & 0xff, (hash >>> 8) & 0xff, hash & 0xff];
+  return bytes.map((byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join(':');
+}
+
+function decodeJsonObject(bytes: Uint8Array): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class SimulatedGateway {
+  readonly serial: string;
+  readonly name: string;
+  readonly remoteId: string;
+  readonly serviceUuids: readonly string[];
+  readonly rssi: number;
+  state: GatewayState;
+  faults: GatewayFaults = noFaults();
+  private link: Link | null = null;
+  private connecting: { centralId: string; cancelled: boolean } | null = null;
+  private readonly handler: GatewayMessageHandler;
+  private readonly createState: (serial: string) => GatewayState;
+  private readonly log: SimLog | undefined;
+  private readonly notificationListeners = new Set<NotificationListener>();
+  private readonly linkLostListeners = new Set<(centralId: string) => void>();
+
+  constructor(options: SimulatedGatewayOptions) {
+    this.serial = options.serial;
+    this.name = options.name ?? options.serial;
+    this.remoteId = remoteIdFor(options.serial);
+    this.serviceUuids = options.serviceUuids ?? GATEWAY_ADVERTISED_UUIDS;
+    this.rssi = options.rssi ?? -55;
+    this.handler = options.handler ?? catalogue;
+    this.createState = options.createState ?? initialGatewayState;
+    this.log = options.log;
+    this.state = this.createState(this.serial);
+  }
+
+  /** Like most single-link peripherals, the gateway advertises only while no central holds it. */
+  get isAdvertising(): boolean {
+    return this.link === null;
+  }
+
+  /** The central that holds the link, if any. */
+  get connectedCentral(): string | null {
+    return this.link?.centralId ?? null;
+  }
+
+  get mtu(): number | null {
+    return this.link?.mtu ?? null;
+  }
+
+  services(): GattService[] {
+    return [
+      {
+        uuid: GATEWAY_SERVICE_UUID,
+        characteristics: [
+          { uuid: GATEWAY_WRITE_UUID, properties: { write: true, writeWithoutResponse: false, notify: false, indicate: false } },
+          { uuid: GATEWAY_NOTIFY_UUID, properties: { write: false, writeWithoutResponse: false, notify: true, indicate: false } },
+        ],
+      },
+    ];
+  }
+
+  /** Takes the link for a central and settles the MTU (the default one without a request). */
+  async connect(centralId: string, requestedMtu?: number): Promise<{ mtu: number }> {
+    if (this.link?.centralId === centralId) return { mtu: this.link.mtu };
+    const attempt = { centralId, cancelled: false };
+    this.connecting = attempt;
+    await delay(this.faults.connectDelayMs);
+    if (this.connecting === attempt) this.connecting = null;
+    if (attempt.cancelled) throw new Error('connect cancelled');
+    if (this.faults.refuseConnects > 0) {
+      this.faults.refuseConnects--;
+      throw new Error('connection refused by the peripheral');
+    }
+    if (this.link) throw new Error('the peripheral is connected to another central');
+    const mtu = requestedMtu === undefined ? DEFAULT_MTU : Math.max(DEFAULT_MTU, Math.min(MAX_MTU, Math.floor(requestedMtu)));
+    this.link = { centralId, mtu, notifying: false };
+    return { mtu };
+  }
+
+  /** The central ends its link, or calls off its connect under way. */
+  disconnect(centralId: string): void {
+    if (this.connecting?.centralId === centralId) this.connecting.cancelled = true;
+    if (this.link?.centralId === centralId) this.link = null;
+  }
+
+  /** The link breaks from the gateway's side (a fault, the adapter switched off, a reset). */
+  dropLink(): void {
+    const link = this.link;
+    if (this.connecting) this.connecting.cancelled = true;
+    this.link = null;
+    if (link) for (const listener of [...this.linkLostListeners]) listener(link.centralId);
+  }
+
+  enableNotifications(centralId: string, serviceUuid: string, characteristicUuid: string): void {
+    const link = this.linkOf(centralId);
+    if (!sameUuid(serviceUuid, GATEWAY_SERVICE_UUID) || !sameUuid(characteristicUuid, GATEWAY_NOTIFY_UUID)) {
+      throw new Error(`characteristic ${characteristicUuid} does not notify`);
+    }
+    link.notifying = true;
+  }
+
+  /**
+   * A write with response: resolves when the gateway has taken the bytes, which it then hands
+   * to the message handler. A write longer than the MTU allows fails, as the gateway does no
+   * long writes.
+   */
+  async write(centralId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
+    const link = this.linkOf(centralId);
+    if (!sameUuid(serviceUuid, GATEWAY_SERVICE_UUID) || !sameUuid(characteristicUuid, GATEWAY_WRITE_UUID)) {
+      throw new Error(`characteristic ${characteristicUuid} is not writable`);
+    }
+    if (value.length > link.mtu - ATT_HEADER) {
+      throw new Error(`a write of ${value.length} bytes exceeds the ${link.mtu - ATT_HEADER} bytes that the MTU of ${link.mtu} allows`);
+    }
+    const bytes = value.slice();
+    await delay(this.faults.writeLatencyMs);
+    if (this.link !== link) throw new Error('the link was lost');
+    const message = decodeJsonObject(bytes);
+    this.log?.append('gateway', 'write', {
+      serial: this.serial,
+      size: bytes.length,
+      ...(message ? { json: message } : { bytes: bytesToBase64(bytes) }),
+    });
+    // The answer follows the write's response, as on a real link.
+    setTimeout(() => this.handle(message, bytes), 0);
+  }
+
+  private handle(message: Record<string, unknown> | null, bytes: Uint8Array): void {
+    const context: GatewayContext = {
+      serial: this.serial,
+      state: this.state,
+      notifyJson: (reply) => this.notify(new TextEncoder().encode(JSON.stringify(reply))),
+      notifyBytes: (reply) => this.notify(reply),
+    };
+    try {
+      if (message) this.handler.handleJson(message, context);
+      else this.handler.handleBytes(bytes, context);
+    } catch (error) {
+      this.log?.append('gateway', 'handlerError', { serial: this.serial, error: String(error) });
+    }
+  }
+
+  private notify(value: Uint8Array): void {
+    const link = this.link;
+    if (!link?.notifying) {
+      this.log?.append('gateway', 'notificationDropped', { serial: this.serial, reason: link ? 'notifications are off' : 'no link' });
+      return;
+    }
+    const size = link.mtu - ATT_HEADER;
+    // An empty value still makes one (empty) notification.
+    for (let offset = 0; offset === 0 || offset < value.length; offset += size) {
+      const piece = value.slice(offset, offset + size);
+      for (const listener of [...this.notificationListeners]) listener(link.centralId, GATEWAY_SERVICE_UUID, GATEWAY_NOTIFY_UUID, piece);
+    }
+  }
+
+  private linkOf(centralId: string): Link {
+    if (this.link?.centralId !== centralId) throw new Error(`${this.serial} is not connected`);
+    return this.link;
+  }
+
+  onNotification(listener: NotificationListener): Unsubscribe {
+    this.notificationListeners.add(listener);
+    return () => this.notificationListeners.delete(listener);
+  }
+
+  /** Called with the central whose link the gateway dropped. */
+  onLinkLost(listener: (centralId: string) => void): Unsubscribe {
+    this.linkLostListeners.add(listener);
+    return () => this.linkLostListeners.delete(listener);
+  }
+
+  /** Back to the state and faults of a fresh start; a link is dropped. */
+  reset(): void {
+    this.dropLink();
+    this.faults = noFaults();
+    this.state = this.createState(this.serial);
+  }
+}

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleCharacteristic, BleDevice } from '../ports';
+import { firstValue } from '../../utils/stream';
+import { CapacitorBleCentral, type BleClientApi } from './ble_central';
+import { permissionStatusOf } from './permissions';
+
+const notify: BleCharacteristic = {
+  serviceUuid: '6E400001-B5A3-F393-E0A9-E50E24DCCA9E',
+  uuid: '6E400003-B5A3-F393-E0A9-E50E24DCCA9E',
+  properties: { write: false, writeWithoutResponse: false, notify: true, indicate: false },
+};
+const write: BleCharacteristic = { ...notify, uuid: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', properties: { ...notify.properties, write: true, notify: false } };
+
+/** The plugin as the adapter sees it: one callback per characteristic and per device. */
+function fakeClient() {
+  let scanCallback: ((result: ScanResult) => void) | undefined;
+  let enabledCallback: ((enabled: boolean) => void) | undefined;
+  const notificationCallbacks = new Map<string, (value: DataView) => void>();
+  const disconnectCallbacks = new Map<string, () => void>();
+  const client = {
+    initialize: vi.fn(async () => {}),
+    isEnabled: vi.fn(async () => true),
+    startEnabledNotifications: vi.fn(async (callback: (enabled: boolean) => void) => void (enabledCallback = callback)),
+    requestLEScan: vi.fn(async (_options: object, callback: (result: ScanResult) => void) => void (scanCallback = callback)),
+    stopLEScan: vi.fn(async () => {}),
+    getConnectedDevices: vi.fn(async () => []),
+    connect: vi.fn(async (deviceId: string, onDisconnect?: (id: string) => void) => void disconnectCallbacks.set(deviceId, () => onDisconnect?.(deviceId))),
+    disconnect: vi.fn(async () => {}),
+    getServices: vi.fn(async () => []),
+    write: vi.fn(async () => {}),
+    startNotifications: vi.fn(async (deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void) =>
+      void notificationCallbacks.set(`${deviceId}|${service}|${characteristic}`, callback),
+    ),
+  };
+  return {
+    client,
+    advertise: (deviceId: string, rssi: number) => scanCallback!({ device: { deviceId, name: deviceId }, rssi, uuids: ['180d'] }),
+    notifyValue: (deviceId: string, bytes: number[]) =>
+      notificationCallbacks.get(`${deviceId}|${notify.serviceUuid}|${notify.uuid}`)!(new DataView(new Uint8Array([0xff, ...bytes]).buffer, 1)),
+    dropLink: (deviceId: string) => disconnectCallbacks.get(deviceId)!(),
+    setEnabled: (enabled: boolean) => enabledCallback!(enabled),
+  };
+}
+
+function setup() {
+  const fake = fakeClient();
+  const central = new CapacitorBleCentral(fake.client as unknown as BleClientApi);
+  /** Scans and returns the handle of the device that advertised. */
+  const found = async (id = 'A'): Promise<BleDevice> => {
+    await central.startScan({ timeoutMs: 1000 });
+    fake.advertise(id, -40);
+    return (await firstValue(central.scanResults))[0].device;
+  };
+  return { ...fake, central, found };
+}
+
+describe('CapacitorBleCentral', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('lists one entry per device in first-seen order, from empty at each scan, and stops after the time-out', async () => {
+    const { central, client, advertise } = setup();
+    const lists: string[][] = [];
+    central.scanResults.listen((results) => lists.push(results.map((r) => `${r.device.remoteId}${r.rssi}`)));
+    await central.startScan({ timeoutMs: 15_000 });
+    advertise('A', -40);
+    advertise('B', -60);
+    advertise('A', -45);
+    expect(lists.at(-1)).toEqual(['A-45', 'B-60']);
+    await central.startScan({ timeoutMs: 15_000 });
+    expect(client.stopLEScan).toHaveBeenCalledOnce();
+    expect(lists.at(-1)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(client.stopLEScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives every notification stream of a characteristic every notification', async () => {
+    const { central, client, found, notifyValue } = setup();
+    const device = await found();
+    await central.connect(device, { timeoutMs: 15_000, mtu: 512 });
+    const first: number[][] = [];
+    const second: number[][] = [];
+    (await central.notifications(device, notify, { timeoutMs: 15_000 })).listen((v) => first.push([...v]));
+    (await central.notifications(device, notify, { timeoutMs: 15_000 })).listen((v) => second.push([...v]));
+    notifyValue('A', [1, 2]);
+    notifyValue('A', [3]);
+    expect(first).toEqual([[1, 2], [3]]);
+    expect(second).toEqual(first);
+    expect(client.startNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports the connection state current value first, and a lost link as disconnected', async () => {
+    const { central, found, dropLink } = setup();
+    const device = await found();
+    const states: string[] = [];
+    device.connectionState.listen((state) => states.push(state));
+    await central.connect(device, { timeoutMs: 15_000 });
+    const late: string[] = [];
+    device.connectionState.listen((state) => late.push(state));
+    dropLink('A');
+    expect(states).toEqual(['disconnected', 'connected', 'disconnected']);
+    expect(late).toEqual(['connected', 'disconnected']);
+  });
+
+  it('refuses a write to a device that is not connected without asking the plugin', async () => {
+    const { central, client, found } = setup();
+    const device = await found();
+    await expect(central.write(device, write, new Uint8Array([1]), { timeoutMs: 15_000 })).rejects.toThrow('not connected');
+    expect(client.write).not.toHaveBeenCalled();
+  });
+
+  it('follows the adapter: off ends the scan and the links', async () => {
+    const { central, found, setEnabled } = setup();
+    const states: string[] = [];
+    central.adapterState.listen((state) => states.push(state));
+    const device = await found();
+    await central.connect(device, { timeoutMs: 15_000 });
+    setEnabled(false);
+    expect(states).toEqual(['unknown', 'on', 'off']);
+    expect(await firstValue(central.isScanning)).toBe(false);
+    expect(await firstValue(device.connectionState)).toBe('disconnected');
+  });
+
+  it('reports a refused permission as unauthorized and initialises again on the next use', async () => {
+    const { central, client } = setup();
+    client.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+    const states: string[] = [];
+    central.adapterState.listen((state) => states.push(state));
+    await vi.waitFor(() => expect(states).toContain('unauthorized'));
+    await central.startScan({ timeoutMs: 1000 });
+    expect(client.initialize).toHaveBeenCalledTimes(2);
+    expect(states.at(-1)).toBe('on');
+  });
+});
+
+describe('permissionStatusOf', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'permanentlyDenied'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    [undefined, 'denied'],
+  ] as const)('%s gives %s', (state, status) => {
+    expect(permissionStatusOf(state)).toBe(status);
+  });
+});

@@ -1,0 +1,76 @@
+/** Run-time permissions through the Capacitor plugins that need them. */
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { BluetoothLe } from '@capacitor-community/bluetooth-le';
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { PermissionKind, PermissionStatus, Permissions } from '../ports';
+
+/**
+ * Capacitor's states in the app's terms. Capacitor says "denied" only once the system will not
+ * ask again; a refusal that may still be asked again is a "prompt" state.
+ */
+export function permissionStatusOf(state: PermissionState | undefined): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+/** Every Capacitor plugin answers these two calls for the permission aliases it declares. */
+interface PluginPermissions {
+  checkPermissions(): Promise<Record<string, PermissionState>>;
+  requestPermissions(options: { permissions: string[] }): Promise<Record<string, PermissionState>>;
+}
+
+const BLUETOOTH_ALIAS = { bluetoothScan: 'BLUETOOTH_SCAN', bluetoothConnect: 'BLUETOOTH_CONNECT' } as const;
+type BluetoothKind = keyof typeof BLUETOOTH_ALIAS;
+
+function isBluetoothKind(kind: PermissionKind): kind is BluetoothKind {
+  return kind in BLUETOOTH_ALIAS;
+}
+
+export class CapacitorPermissions implements Permissions {
+  /** `onBluetoothGranted` lets the central initialise once the Bluetooth permissions are given. */
+  constructor(private readonly onBluetoothGranted: () => Promise<void> = async () => {}) {}
+
+  private get bluetoothPlugin(): PluginPermissions {
+    return BluetoothLe as unknown as PluginPermissions;
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (isBluetoothKind(kind)) {
+      // Web Bluetooth asks in its own device chooser.
+      if (!Capacitor.isNativePlatform()) return 'granted';
+      return permissionStatusOf((await this.bluetoothPlugin.checkPermissions())[BLUETOOTH_ALIAS[kind]]);
+    }
+    if (kind === 'location') return permissionStatusOf((await Geolocation.checkPermissions()).location);
+    return permissionStatusOf((await LocalNotifications.checkPermissions()).display);
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (isBluetoothKind(kind)) {
+      if (!Capacitor.isNativePlatform()) return 'granted';
+      const alias = BLUETOOTH_ALIAS[kind];
+      const status = permissionStatusOf((await this.bluetoothPlugin.requestPermissions({ permissions: [alias] }))[alias]);
+      if (status === 'granted') await this.onBluetoothGranted().catch(() => {});
+      return status;
+    }
+    if (kind === 'location') return permissionStatusOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return permissionStatusOf((await LocalNotifications.requestPermissions()).display);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+      return status;
+    } catch {
+      return false;
+    }
+  }
+}
+
