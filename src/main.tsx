@@ -22,7 +22,7 @@ import { routeBuilders } from './router/route_builders';
 import { AppRouterView } from './router/router_view';
 import { NotAvailablePage } from './pages/not_available_page';
 import { installSimHooks } from './sim_hooks';
-import { applyTheme } from './theme/app_theme';
+import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
 import { FirmwareUpdateService } from './services/firmware_update_service';

@@ -1,6 +1,8 @@
 /**
- * The app's Material 3 colour scheme, generated from the seed colour and written into Ionic's
- * colour variables, so Ionic's controls and our own styles share one palette.
+ * The app's Material 3 colour scheme, generated from the seed colour and turned into Ionic's
+ * colour variables, so Ionic's controls and our own styles share one palette. The seed is fixed,
+ * so the variables are computed once into `scheme_variables.json` (a test keeps that file in
+ * step with this code) and the app only writes them.
  */
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 
@@ -56,9 +58,4 @@ export function ionicVariables(scheme: DynamicScheme): Record<string, string> {
     '--app-surface-container': hexFromArgb(c(d.surfaceContainer)),
     '--app-on-surface-variant': hexFromArgb(c(d.onSurfaceVariant)),
   };
-}
-
-/** Writes the scheme into the document; the stylesheet animates the change over 200 ms. */
-export function applyTheme(root: HTMLElement, scheme: DynamicScheme = buildScheme()): void {
-  for (const [name, value] of Object.entries(ionicVariables(scheme))) root.style.setProperty(name, value);
 }
