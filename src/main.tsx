@@ -25,6 +25,7 @@ import { installSimHooks } from './sim_hooks';
 import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
+import { CloudWsHub } from './services/cloud_ws_hub';
 import { FirmwareUpdateService } from './services/firmware_update_service';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
@@ -77,7 +78,7 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
     createAppModeProvider: () =>
       new AppModeProvider({
         preferences: platform.preferences,
-        disconnectHub: () => {},
+        disconnectHub: () => CloudWsHub.instance.disconnect(),
         clearToken: () => TokenService.instance.clearToken(),
       }),
     wireCloudClient: () => {},

@@ -11,5 +11,7 @@ export function installSimHooks(): void {
     router: appRouter,
     tokenService: TokenService.instance,
     database: () => import('./database/app_database'),
+    ws: () => import('./services/cloud_ws_hub'),
+    cloud: () => import('./services/cloud_api_service'),
   };
 }
