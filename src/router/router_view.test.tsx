@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { act, useEffect } from 'react';
+import { act, lazy, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppRouter, RouteObserver } from './app_router';
@@ -26,7 +26,8 @@ function ExtraPage() {
   return <Page />;
 }
 
-const builders = { '/device-detail': ExtraPage };
+const LazyPage = lazy(async () => ({ default: Page }));
+const builders = { '/device-detail': ExtraPage, '/charging': LazyPage };
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

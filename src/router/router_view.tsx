@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { appRouter as defaultRouter, type AppRouter, type RouteEntry } from './app_router';
 import { ROOT_PATH, INITIAL_PATH, routeTable, type RoutePath } from './routes';
@@ -42,7 +42,10 @@ function RouteHost({ router, path, page: Page }: { router: AppRouter; path: stri
   if (!entry) return <IonPage />;
   return (
     <RouteEntryContext.Provider value={entry}>
-      <Page key={entry.id} />
+      {/* Later screens load as chunks; an empty page stands in until the chunk is there. */}
+      <Suspense fallback={<IonPage />}>
+        <Page key={entry.id} />
+      </Suspense>
     </RouteEntryContext.Provider>
   );
 }
