@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import '../src/l10n/all_localizations';
 import { lookupAppLocalizations, type AppLocale } from '../src/l10n/app_localizations';
 import { test, expect } from './fixtures';
 

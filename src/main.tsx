@@ -13,7 +13,9 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { runStartupSequence } from './bootstrap';
 import { BrandConfig, type BrandRecord } from './config/brand_config';
-import { languageTagFor, parseLocaleTag, type AppLocale } from './l10n/app_localizations';
+import { languageTagFor, parseLocaleTag, resolveLocale, type AppLocale } from './l10n/app_localizations';
+import { loadAllAppLocalizations, loadAppLocalizations } from './l10n/load_localizations';
+import { debugLog } from './utils/debug_log';
 import { platform } from './platform';
 import { AppProviders, useResolvedLocale, type AppServices } from './providers/app_contexts';
 import { AppModeProvider } from './providers/app_mode_provider';
@@ -26,6 +28,10 @@ import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
 import { CloudWsHub } from './services/cloud_ws_hub';
+import { CloudApiService } from './services/cloud_api_service';
+import { handleTokenExpiry } from './services/token_expiry_handler';
+import { appRouter } from './router/app_router';
+import { routePaths } from './router/routes';
 import { FirmwareUpdateService } from './services/firmware_update_service';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
@@ -68,6 +74,8 @@ export async function loadEnvironmentConfig(): Promise<void> {
 
 export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
   const locales = await systemLocales();
+  // The language the first screen shows; the others load after the first frame.
+  await loadAppLocalizations(resolveLocale(null, locales));
   await runStartupSequence({
     installBrand: () => BrandConfig.install(brand),
     initToolkit: () => {
@@ -81,7 +89,11 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         disconnectHub: () => CloudWsHub.instance.disconnect(),
         clearToken: () => TokenService.instance.clearToken(),
       }),
-    wireCloudClient: () => {},
+    wireCloudClient: (mode) => {
+      // The push registration is forgotten locally here too once the push service exists.
+      CloudApiService.instance.onUnauthorized = () =>
+        handleTokenExpiry(() => {}, mode, () => appRouter.go(routePaths.login));
+    },
     initPush: async () => {},
     mount: (appModeProvider) => {
       const services: AppServices = {
@@ -98,7 +110,13 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         </StrictMode>,
       );
     },
-    afterFirstFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
+    afterFirstFrame: (callback) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          callback();
+          void loadAllAppLocalizations().catch((error: unknown) => debugLog('❌ 语言包加载失败', error));
+        }),
+      ),
     ensureNotificationPermission: async () => {},
   });
 }

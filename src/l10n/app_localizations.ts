@@ -6,11 +6,6 @@
  * properties, texts built from values are functions. Integer parameters are printed as plain
  * decimal digits; parameters typed `unknown` are printed with `String(value)`.
  */
-import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsEs } from './app_localizations_es';
-import { appLocalizationsPt } from './app_localizations_pt';
-import { appLocalizationsZh } from './app_localizations_zh';
-import { appLocalizationsZhHant } from './app_localizations_zh_hant';
 
 export interface AppLocalizations {
   // ---- Common words
@@ -829,25 +824,47 @@ export function languageTagFor(locale: AppLocale): string {
   return formatLocale({ languageCode: locale.languageCode, countryCode: locale.countryCode });
 }
 
+/** The five translation objects, by the key that `translationKeyFor` gives. */
+export type TranslationKey = 'en' | 'es' | 'pt' | 'zh' | 'zhHant';
+
 /**
- * The translation object for a locale: Traditional Chinese for "zh" with the script "Hant"
+ * Which translation a locale picks: Traditional Chinese for "zh" with the script "Hant"
  * (whatever the country), otherwise the language alone decides. Throws for a language the app
  * has no translation for.
  */
-export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return appLocalizationsZhHant;
+export function translationKeyFor(locale: AppLocale): TranslationKey {
+  if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return 'zhHant';
   switch (locale.languageCode) {
     case 'en':
-      return appLocalizationsEn;
     case 'es':
-      return appLocalizationsEs;
     case 'pt':
-      return appLocalizationsPt;
     case 'zh':
-      return appLocalizationsZh;
+      return locale.languageCode;
   }
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${formatLocale(locale)}". ` +
       'Only en, es, pt and zh have translations; check the supported locales before loading.',
   );
+}
+
+// Each language is its own chunk in the app (see `load_localizations.ts`); a loaded language
+// registers here, so the lookup below is synchronous.
+const registry = new Map<TranslationKey, AppLocalizations>();
+
+/** @internal called when a language module has loaded */
+export function registerAppLocalizations(key: TranslationKey, localizations: AppLocalizations): void {
+  registry.set(key, localizations);
+}
+
+/** True when the translation that this locale picks has loaded. */
+export function hasAppLocalizations(locale: AppLocale): boolean {
+  return registry.has(translationKeyFor(locale));
+}
+
+/** The translation object for a locale (see `translationKeyFor`); its language must have loaded. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const key = translationKeyFor(locale);
+  const localizations = registry.get(key);
+  if (!localizations) throw new Error(`the "${key}" translations have not loaded yet`);
+  return localizations;
 }

@@ -4,7 +4,9 @@ export {
   isSupportedLocale,
   languageTagFor,
   localesEqual,
+  hasAppLocalizations,
   lookupAppLocalizations,
+  translationKeyFor,
   parseLocaleTag,
   resolveLocale,
 } from './app_localizations';

@@ -1,6 +1,16 @@
 /** The shared state objects of the root view, provided through React context. */
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { lookupAppLocalizations, resolveLocale, type AppLocale, type AppLocalizations } from '../l10n/app_localizations';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  hasAppLocalizations,
+  lookupAppLocalizations,
+  resolveLocale,
+  translationKeyFor,
+  type AppLocale,
+  type AppLocalizations,
+  type TranslationKey,
+} from '../l10n/app_localizations';
+import { loadAppLocalizations } from '../l10n/load_localizations';
+import { debugLog } from '../utils/debug_log';
 import { useListenable } from '../utils/use_listenable';
 import type { AppModeProvider } from './app_mode_provider';
 import type { LocaleProvider } from './locale_provider';
@@ -53,13 +63,28 @@ export function AppProviders({ services, children }: { services: AppServices; ch
   useListenable(services.localeProvider);
   const held = services.localeProvider.locale;
   const locale = resolveLocale(held ?? null, services.systemLocales);
-  const key = `${locale.languageCode}-${locale.scriptCode ?? ''}-${locale.countryCode ?? ''}`;
-  // A new translation object only when the resolved locale changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const l10n = useMemo(() => ({ locale, l10n: lookupAppLocalizations(locale) }), [key]);
+  const key = translationKeyFor(locale);
+  const ready = hasAppLocalizations(locale);
+  const [, setLoads] = useState(0);
+  const shown = useRef<{ key: TranslationKey; value: { locale: AppLocale; l10n: AppLocalizations } } | undefined>(undefined);
+  // A new translation object only when the resolved locale changes; until a language's chunk
+  // has loaded, the one on screen stays.
+  if (ready && shown.current?.key !== key) shown.current = { key, value: { locale, l10n: lookupAppLocalizations(locale) } };
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(locale).then(
+      () => live && setLoads((n) => n + 1),
+      (error: unknown) => debugLog('❌ 语言包加载失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, locale]);
+  if (!shown.current) return null;
   return (
     <ServicesContext.Provider value={services}>
-      <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>
+      <L10nContext.Provider value={shown.current.value}>{children}</L10nContext.Provider>
     </ServicesContext.Provider>
   );
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { BIND_REQUEST_SECONDS, CloudState, CODE_LIFETIME_MS } from './cloud_state';
+
+function makeState() {
+  let now = 1_000_000;
+  const state = new CloudState({
+    now: () => now,
+    accounts: [
+      { email: 'owner@x.example', name: 'Owner' },
+      { email: 'asker@x.example', name: 'Asker' },
+    ],
+    password: 'pw',
+    gateways: [{ serial: 'SN1', owner: 'owner@x.example' }, { serial: 'SN2' }],
+  });
+  const owner = state.account('owner@x.example')!;
+  const asker = state.account('asker@x.example')!;
+  return { state, owner, asker, advance: (ms: number) => (now += ms) };
+}
+
+describe('CloudState', () => {
+  it('runs bind requests out after their time, pending or approved', () => {
+    const { state, owner, asker, advance } = makeState();
+    const pending = state.createBindRequest('SN1', asker.userId);
+    const approved = state.createBindRequest('SN1', asker.userId);
+    approved.status = 'APPROVED';
+    approved.authCode = '123456';
+    expect(state.pendingRequestsFor(owner.userId).map((r) => r.requestId)).toEqual([pending.requestId]);
+    advance(BIND_REQUEST_SECONDS * 1000 - 1);
+    expect(state.remainingSeconds(pending)).toBe(1);
+    expect(state.bindRequest(pending.requestId)!.status).toBe('PENDING');
+    advance(1);
+    expect(state.bindRequest(pending.requestId)!.status).toBe('EXPIRED');
+    expect(state.bindRequest(approved.requestId)).toMatchObject({ status: 'EXPIRED' });
+    expect(state.bindRequest(approved.requestId)).not.toHaveProperty('authCode');
+    expect(state.pendingRequestsFor(owner.userId)).toEqual([]);
+  });
+
+  it('lets e-mail codes run out', () => {
+    const { state, advance } = makeState();
+    const { code } = state.issueCode('register', 'New@X.example ');
+    advance(CODE_LIFETIME_MS);
+    expect(state.liveCodes()).toEqual([]);
+    expect(state.takeCode('register', 'new@x.example', code)).toBe(false);
+  });
+
+  it('ends tokens after the lifetime set for them, and on demand', () => {
+    const { state, owner, asker, advance } = makeState();
+    const forever = state.issueToken(owner.userId);
+    state.tokenLifetimeMs = 60_000;
+    const brief = state.issueToken(asker.userId);
+    advance(60_000);
+    expect(state.userIdForToken(brief)).toBeUndefined();
+    expect(state.userIdForToken(forever)).toBe(owner.userId);
+    expect(state.expireTokens({ token: forever })).toBe(1);
+    expect(state.userIdForToken(forever)).toBeUndefined();
+  });
+
+  it('passes ownership on when the owner unbinds, and authorises topics by it', () => {
+    const { state, owner, asker } = makeState();
+    state.bind('SN1', asker.userId);
+    expect(state.mayListen(asker.userId, 'deviceStatus:SN1')).toBe(true);
+    expect(state.mayListen(asker.userId, 'deviceBindAuth:SN1')).toBe(false);
+    expect(state.unbind('SN1', owner.userId)).toBe(true);
+    expect(state.ownerOf('SN1')).toBe(asker.userId);
+    expect(state.mayListen(asker.userId, 'deviceBindAuth:SN1')).toBe(true);
+    expect(state.mayListen(owner.userId, 'deviceStatus:SN1')).toBe(false);
+    expect(state.mayListen(owner.userId, `deviceBindCode:${owner.userId}`)).toBe(true);
+    expect(state.mayListen(owner.userId, `deviceBindCode:${asker.userId}`)).toBe(false);
+    expect(state.mayListen(owner.userId, 'ota:anything')).toBe(false);
+  });
+});

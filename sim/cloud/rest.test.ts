@@ -1,0 +1,281 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
+import { SimWorld } from '../world';
+import { registerCloudStandIn, type CloudStandIn } from '.';
+
+const [OWN, OTHERS] = DEMO_GATEWAYS.map((g) => g.serial);
+
+let app: FastifyInstance;
+let world: SimWorld;
+let cloud: CloudStandIn;
+let published: Array<{ topic: string; message: Record<string, unknown> }>;
+
+beforeEach(async () => {
+  app = Fastify();
+  await app.register(websocket);
+  world = new SimWorld();
+  cloud = await registerCloudStandIn(app, world);
+  published = [];
+  cloud.context.publish = (topic, message) => published.push({ topic, message });
+  await app.ready();
+});
+
+afterEach(() => app.close());
+
+async function call(method: 'GET' | 'POST' | 'DELETE', path: string, options: { token?: string; body?: unknown; query?: Record<string, string> } = {}) {
+  const response = await app.inject({
+    method,
+    url: `/api/app/${path}`,
+    query: options.query,
+    headers: options.token ? { 'x-app-token': options.token } : {},
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  return { status: response.statusCode, body: String(response.headers['content-type']).includes('json') ? response.json() : response.rawPayload, headers: response.headers };
+}
+
+async function login(email: string, password = demoPassword()): Promise<string> {
+  const { body } = await call('POST', 'auth/login', { body: { email, password } });
+  expect(body.success).toBe(true);
+  return body.data.token;
+}
+
+const control = (command: Record<string, unknown>) => world.controls.run(command) as Promise<Record<string, unknown>>;
+
+describe('sign-in', () => {
+  it.each([
+    ['GET', 'device/list'],
+    ['GET', 'device/bind/pending'],
+    ['GET', 'device/bind/status'],
+    ['POST', 'device/bind'],
+    ['POST', 'device/bind/respond'],
+    ['POST', 'device/bind/verify'],
+    ['POST', 'device/unbind'],
+    ['POST', 'user/fcm-token'],
+    ['DELETE', 'user/fcm-token'],
+    ['GET', 'firmware/check'],
+    ['GET', 'firmware/download/latest'],
+    ['POST', 'rpccall'],
+  ] as const)('%s %s needs a live token', async (method, path) => {
+    const body = method === 'GET' ? undefined : {};
+    expect((await call(method, path, { body })).status).toBe(401);
+    expect((await call(method, path, { body, token: 'not-a-token' })).body).toEqual({ success: false, code: 401, message: 'Unauthorized' });
+  });
+
+  it('logs in with the demo password, refuses a wrong one, and ends tokens on control', async () => {
+    const login = await call('POST', 'auth/login', { body: { email: ` ${DEMO_ACCOUNT.email.toUpperCase()} `, password: demoPassword() } });
+    expect(login.body.data).toMatchObject({ email: DEMO_ACCOUNT.email, userId: expect.any(String), token: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    const token = login.body.data.token;
+    expect((await call('POST', 'auth/login', { body: { email: DEMO_ACCOUNT.email, password: 'wrong' } })).body).toMatchObject({ success: false, message: expect.any(String) });
+    expect((await call('GET', 'device/list', { token })).status).toBe(200);
+    expect(await control({ op: 'cloudExpireToken', email: DEMO_ACCOUNT.email })).toEqual({ expired: 1 });
+    expect((await call('GET', 'device/list', { token })).status).toBe(401);
+  });
+
+  it('keeps only a salted hash of each password', () => {
+    const a = cloud.state.account(DEMO_ACCOUNT.email)!;
+    const b = cloud.state.account(OTHER_ACCOUNT.email)!;
+    expect(a.hash.equals(b.hash)).toBe(false);
+    expect(a.hash.toString('latin1')).not.toContain(demoPassword());
+  });
+
+  it('registers with the e-mailed code, which serves once', async () => {
+    expect((await call('POST', 'auth/send-code', { body: { email: 'new@x.example', purpose: 'register' } })).body.success).toBe(true);
+    const { codes } = (await control({ op: 'cloudCodes', email: 'new@x.example' })) as { codes: Array<{ code: string; purpose: string }> };
+    expect(codes).toEqual([expect.objectContaining({ purpose: 'register', code: expect.stringMatching(/^\d{6}$/) })]);
+    const body = { email: 'new@x.example', password: 'pw1', name: 'New', code: codes[0].code };
+    expect((await call('POST', 'auth/register', { body })).body).toMatchObject({ success: true, data: { email: 'new@x.example', name: 'New' } });
+    expect((await call('POST', 'auth/register', { body: { ...body, email: 'other@x.example' } })).body.success).toBe(false);
+    await login('new@x.example', 'pw1');
+  });
+
+  it('voids an e-mail code after too many wrong entries', async () => {
+    await call('POST', 'auth/send-code', { body: { email: DEMO_ACCOUNT.email, purpose: 'forgotPassword' } });
+    const { codes } = (await control({ op: 'cloudCodes' })) as { codes: Array<{ code: string }> };
+    const wrong = codes[0].code === '000000' ? '111111' : '000000';
+    const reset = (code: string) => call('POST', 'auth/forgot-password', { body: { email: DEMO_ACCOUNT.email, code, newPassword: 'new-pw' } });
+    for (let i = 0; i < 5; i++) expect((await reset(wrong)).body.success).toBe(false);
+    expect((await reset(codes[0].code)).body.success).toBe(false);
+  });
+
+  it('resets the password with a code and ends the old sign-ins', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    await call('POST', 'auth/send-code', { body: { email: DEMO_ACCOUNT.email, purpose: 'forgotPassword' } });
+    const { codes } = (await control({ op: 'cloudCodes' })) as { codes: Array<{ code: string }> };
+    const reset = await call('POST', 'auth/forgot-password', { body: { email: DEMO_ACCOUNT.email, code: codes[0].code, newPassword: 'new-pw' } });
+    expect(reset.body.success).toBe(true);
+    expect((await call('GET', 'device/list', { token })).status).toBe(401);
+    await login(DEMO_ACCOUNT.email, 'new-pw');
+  });
+
+  it('answers a reset code request for an unknown address like any other, and issues no code', async () => {
+    expect((await call('POST', 'auth/send-code', { body: { email: 'nobody@x.example', purpose: 'forgotPassword' } })).body.success).toBe(true);
+    expect(await control({ op: 'cloudCodes' })).toEqual({ codes: [] });
+  });
+
+  it.each([
+    ['a body that is not an object', 'auth/login', [1]],
+    ['a missing key', 'auth/login', { email: 'a@b.c' }],
+    ['an unknown purpose', 'auth/send-code', { email: 'a@b.c', purpose: 'other' }],
+  ])('refuses %s with 400', async (_name, path, body) => {
+    const reply = await call('POST', path, { body });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, code: 400, message: expect.any(String) });
+  });
+});
+
+describe('chargers and binding', () => {
+  it('lists the account chargers in the shape the app reads', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    expect((await call('GET', 'device/list', { token })).body.data).toEqual({
+      devices: [{ deviceSn: OWN, deviceModel: 'Q9', firmwareVersion: world.gateway(OWN).state.firmwareVersion, online: true }],
+    });
+  });
+
+  it('binds an unowned charger at once and unbinds it', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    expect((await call('POST', 'device/unbind', { token, body: { deviceSn: OWN } })).body.success).toBe(true);
+    expect((await call('POST', 'device/bind', { token, body: { deviceSn: OWN } })).body.data).toMatchObject({ needAuth: false });
+    expect((await call('POST', 'device/bind', { token, body: { deviceSn: OWN } })).body.success).toBe(false);
+    expect((await call('POST', 'device/bind', { token, body: { deviceSn: 'Q9D0000000' } })).body.success).toBe(false);
+  });
+
+  it('binds a charger of another account only with its owner approval and code', async () => {
+    const requester = await login(DEMO_ACCOUNT.email);
+    const owner = await login(OTHER_ACCOUNT.email);
+    const ownerRegistration = 'reg-owner';
+    await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: ownerRegistration } });
+    const pushes = vi.spyOn(world.push, 'send');
+
+    const bind = await call('POST', 'device/bind', { token: requester, body: { deviceSn: OTHERS, longitude: 113.9, latitude: 22.5 } });
+    expect(bind.body.data).toEqual({ needAuth: true, requestId: expect.any(String), expireSeconds: 600 });
+    const requestId: string = bind.body.data.requestId;
+    const announcement = { type: 'DEVICE_BIND_REQUEST', requestId, deviceSn: OTHERS, requesterName: DEMO_ACCOUNT.name, expireSeconds: 600 };
+    expect(published).toEqual([{ topic: `deviceBindAuth:${OTHERS}`, message: announcement }]);
+    expect(pushes).toHaveBeenCalledWith('received', expect.objectContaining({ extras: announcement }), ownerRegistration);
+
+    const pending = await call('GET', 'device/bind/pending', { token: owner });
+    expect(pending.body.data.requests).toEqual([{ requestId, deviceSn: OTHERS, requesterName: DEMO_ACCOUNT.name, remainSeconds: expect.any(Number) }]);
+    expect((await call('GET', 'device/bind/pending', { token: requester })).body.data.requests).toEqual([]);
+
+    // Only the owner answers and reads the code.
+    expect((await call('POST', 'device/bind/respond', { token: requester, body: { requestId, action: 'APPROVE' } })).body.success).toBe(false);
+    expect((await call('POST', 'device/bind/respond', { token: owner, body: { requestId, action: 'APPROVE' } })).body.success).toBe(true);
+    const requesterId = cloud.state.account(DEMO_ACCOUNT.email)!.userId;
+    expect(published[1]).toEqual({ topic: `deviceBindCode:${requesterId}`, message: { type: 'DEVICE_BIND_CODE', requestId, deviceSn: OTHERS } });
+    const ownerView = (await call('GET', 'device/bind/status', { token: owner, query: { requestId } })).body.data;
+    expect(ownerView).toMatchObject({ status: 'APPROVED', authCode: expect.stringMatching(/^\d{6}$/) });
+    const requesterView = (await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data;
+    expect(requesterView.status).toBe('APPROVED');
+    expect(requesterView).not.toHaveProperty('authCode');
+
+    const verify = (authCode: string, token = requester) => call('POST', 'device/bind/verify', { token, body: { requestId, authCode, deviceSn: OTHERS } });
+    expect((await verify(ownerView.authCode, owner)).body.success).toBe(false);
+    expect((await verify(ownerView.authCode === '000000' ? '111111' : '000000')).body).toMatchObject({ success: false });
+    expect((await verify(ownerView.authCode)).body.success).toBe(true);
+    expect((await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data.status).toBe('USED');
+    const devices = (await call('GET', 'device/list', { token: requester })).body.data.devices.map((d: { deviceSn: string }) => d.deviceSn);
+    expect(devices).toEqual([OWN, OTHERS]);
+  });
+
+  async function approvedRequest() {
+    const requester = await login(DEMO_ACCOUNT.email);
+    const owner = await login(OTHER_ACCOUNT.email);
+    const requestId = (await call('POST', 'device/bind', { token: requester, body: { deviceSn: OTHERS } })).body.data.requestId;
+    await call('POST', 'device/bind/respond', { token: owner, body: { requestId, action: 'APPROVE' } });
+    const { authCode } = (await call('GET', 'device/bind/status', { token: owner, query: { requestId } })).body.data;
+    return { requester, owner, requestId, authCode: authCode as string };
+  }
+
+  it('voids a bind request after too many wrong codes', async () => {
+    const { requester, requestId, authCode } = await approvedRequest();
+    const wrong = authCode === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await call('POST', 'device/bind/verify', { token: requester, body: { requestId, authCode: wrong, deviceSn: OTHERS } });
+    expect((await call('POST', 'device/bind/verify', { token: requester, body: { requestId, authCode, deviceSn: OTHERS } })).body.success).toBe(false);
+    expect((await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data.status).toBe('EXPIRED');
+  });
+
+  it('tells the requester of a refusal, and hides a request from third parties', async () => {
+    const requester = await login(DEMO_ACCOUNT.email);
+    const owner = await login(OTHER_ACCOUNT.email);
+    await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: 'r' } });
+    const requestId = (await call('POST', 'device/bind', { token: requester, body: { deviceSn: OTHERS } })).body.data.requestId;
+    cloud.state.addAccount('third@x.example', 'Third', 'pw');
+    const third = await login('third@x.example', 'pw');
+    expect((await call('GET', 'device/bind/status', { token: third, query: { requestId } })).body).toMatchObject({ success: false, code: 404 });
+    await call('POST', 'device/bind/respond', { token: owner, body: { requestId, action: 'REJECT' } });
+    expect(published.at(-1)?.message).toMatchObject({ type: 'DEVICE_BIND_REJECTED', requestId });
+    expect((await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data.status).toBe('REJECTED');
+  });
+});
+
+describe('the relay', () => {
+  it('forwards to the gateway and passes its reply on as it is', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    const version = await call('POST', 'rpccall', { token, body: { method: 'ConfigManager.GetConfig', deviceSn: OWN, data: { configname: 'version' } } });
+    expect(version.body).toEqual({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: world.gateway(OWN).state.firmwareVersion } });
+    const failed = await call('POST', 'rpccall', { token, body: { method: 'No.SuchMethod', deviceSn: OWN, data: {} } });
+    expect(failed.body).toEqual({ ret: { 'No.SuchMethod': 'failed' } });
+  });
+
+  it('serves only the chargers of the account, and answers for an offline one', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    const relay = (deviceSn: string) => call('POST', 'rpccall', { token, body: { method: 'ConfigManager.GetConfig', deviceSn, data: {} } });
+    expect((await relay(OTHERS)).status).toBe(403);
+    expect((await relay('Q9D0000000')).status).toBe(404);
+    await control({ op: 'cloudGatewayOnline', serial: OWN, online: false });
+    expect(published).toEqual([{ topic: `deviceStatus:${OWN}`, message: { status: 'OFFLINE', deviceSn: OWN } }]);
+    expect((await relay(OWN)).body).toEqual({ ret: { 'ConfigManager.GetConfig': 'failed' }, message: 'Device offline' });
+    expect((await call('GET', 'device/list', { token })).body.data.devices[0].online).toBe(false);
+  });
+});
+
+describe('firmware', () => {
+  it('checks a version and serves the latest image through a ticketed address', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    const check = await call('GET', 'firmware/check', { token, query: { currentVersion: '1.0.3' } });
+    expect(check.body).toMatchObject({ code: 200, data: { needUpdate: true, latestVersion: '1.1.0', releaseNotes: expect.any(String) } });
+    expect((await call('GET', 'firmware/check', { token, query: { currentVersion: '1.1.0' } })).body.data.needUpdate).toBe(false);
+    expect((await call('GET', 'firmware/check', { token, query: { currentVersion: 'x' } })).body.code).toBe(400);
+
+    const latest = await call('GET', 'firmware/download/latest', { token, query: { newDlmSupported: 'true' } });
+    expect(latest.body).toMatchObject({ code: 200, data: { version: '1.1.0', fileSize: 32 * 1024 } });
+    const url = new URL(latest.body.data.downloadUrl);
+    expect(url.pathname).toMatch(/Q9Dozi-(\d+)\.(\d+)\.(\d+)(?:_\d+)?\.bin$/);
+    const image = await app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-length']).toBe(String(32 * 1024));
+    expect(image.rawPayload.length).toBe(32 * 1024);
+    expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(403);
+  });
+});
+
+describe('controls', () => {
+  it('replaces the next reply of an endpoint once', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    await control({ op: 'cloudNextReply', path: 'app/device/list', status: 503, body: { message: 'maintenance' } });
+    expect(await call('GET', 'device/list', { token })).toMatchObject({ status: 503, body: { message: 'maintenance' } });
+    expect((await call('GET', 'device/list', { token })).status).toBe(200);
+  });
+
+  it('logs requests with their headers, showing only a prefix of the token and no password', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    await call('GET', 'device/list', { token });
+    const { requests } = (await control({ op: 'cloudRequests', clear: true })) as { requests: Array<{ method: string; path: string; status: number; body: { password?: string }; headers: Record<string, string> }> };
+    expect(requests.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual(['POST app/auth/login 200', 'GET app/device/list 200']);
+    expect(requests[0].body.password).not.toBe(demoPassword());
+    expect(requests[1].headers['x-app-token']).toBe(`${token.slice(0, 6)}…`);
+    expect(JSON.stringify(requests)).not.toContain(token);
+    expect(await control({ op: 'cloudRequests' })).toEqual({ requests: [] });
+  });
+
+  it('restores the seeded cloud on reset', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    await call('POST', 'device/unbind', { token, body: { deviceSn: OWN } });
+    await control({ op: 'reset' });
+    expect((await call('GET', 'device/list', { token })).status).toBe(401);
+    const again = await login(DEMO_ACCOUNT.email);
+    expect((await call('GET', 'device/list', { token: again })).body.data.devices).toHaveLength(1);
+  });
+});

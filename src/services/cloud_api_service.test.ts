@@ -1,0 +1,524 @@
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isLosslessNumber, LosslessNumber, stringifyChargerJson } from '../models/charger_json';
+import { MemoryStore } from '../platform/memory_store';
+import { CloudApiErrorKey, CloudApiException, CloudApiService, CloudReplyFormatError } from './cloud_api_service';
+import { CloudHttpError, toCloudHttpError } from './cloud_http_error';
+import { TokenService } from './token_service';
+import { VerificationPurpose } from './verification_purpose';
+
+const BASE = 'https://cloud.example/api/';
+
+/** A result as plain JSON values (relay numbers are `LosslessNumber`s). */
+const plain = (value: unknown): unknown => JSON.parse(stringifyChargerJson(value ?? null));
+
+interface Reply {
+  status?: number;
+  /** An object is sent as its JSON text; a text as it is. */
+  body?: unknown;
+}
+
+interface SentRequest {
+  method: string;
+  url: string;
+  body: string | undefined;
+  headers: Record<string, string>;
+}
+
+/**
+ * An axios adapter that answers from a queue. Like axios's own adapters it hands back the body
+ * as text and rejects a status outside 200..299 with the reply attached.
+ */
+class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  private readonly replies: Array<(config: InternalAxiosRequestConfig) => Promise<Reply> | Reply> = [];
+
+  reply(reply: Reply | ((config: InternalAxiosRequestConfig) => Promise<Reply> | Reply)): this {
+    this.replies.push(typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  readonly adapter: AxiosAdapter = async (config) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[name] = String(value);
+    this.sent.push({ method: config.method!.toUpperCase(), url: axios.getUri(config), body: config.data, headers });
+    const next = this.replies.shift();
+    if (!next) throw new Error(`no reply queued for ${config.url}`);
+    const { status = 200, body = { success: true } } = await next(config);
+    const response: AxiosResponse = {
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+      status,
+      statusText: '',
+      headers: {},
+      config,
+    };
+    if (config.validateStatus?.(status) === false) {
+      throw new AxiosError(`Request failed with status code ${status}`, status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    }
+    return response;
+  };
+}
+
+function makeClient(options: { token?: string; preferences?: Record<string, string> } = {}) {
+  const http = new FakeHttp();
+  const secure = new MemoryStore(options.token === undefined ? {} : { cloud_token: options.token });
+  const tokens = TokenService.withStore(secure);
+  const env = { baseUrl: BASE };
+  const api = CloudApiService.create({
+    adapter: http.adapter,
+    tokenService: tokens,
+    preferences: new MemoryStore(options.preferences),
+    environment: () => env,
+  });
+  return { api, http, tokens, secure, env };
+}
+
+describe('CloudApiService endpoints', () => {
+  // Each operation: what it sends, and what it makes of a successful reply.
+  type Case = {
+    call: (api: CloudApiService) => Promise<unknown>;
+    method: string;
+    url: string;
+    body?: unknown;
+    reply: unknown;
+    result: unknown;
+  };
+  const cases: Record<string, Case> = {
+    login: {
+      call: (api) => api.login({ email: 'a@b.c', password: 'pw' }),
+      method: 'POST',
+      url: 'app/auth/login',
+      body: { email: 'a@b.c', password: 'pw' },
+      reply: { success: true, data: { token: 'T1', email: 'a@b.c', userId: '7' } },
+      result: { token: 'T1', email: 'a@b.c', userId: '7' },
+    },
+    register: {
+      call: (api) => api.register({ code: '123456', email: 'a@b.c', name: 'Ann', password: 'pw' }),
+      method: 'POST',
+      url: 'app/auth/register',
+      body: { email: 'a@b.c', password: 'pw', name: 'Ann', code: '123456' },
+      reply: { data: { userId: '7' } },
+      result: { userId: '7' },
+    },
+    sendCode: {
+      call: (api) => api.sendCode({ email: 'a@b.c', purpose: VerificationPurpose.forgotPassword }),
+      method: 'POST',
+      url: 'app/auth/send-code',
+      body: { email: 'a@b.c', purpose: 'forgotPassword' },
+      reply: { success: true },
+      result: undefined,
+    },
+    resetPassword: {
+      call: (api) => api.resetPassword({ code: '123456', email: 'a@b.c', newPassword: 'new' }),
+      method: 'POST',
+      url: 'app/auth/forgot-password',
+      body: { email: 'a@b.c', code: '123456', newPassword: 'new' },
+      reply: { success: true },
+      result: undefined,
+    },
+    'bindDevice with a position': {
+      call: (api) => api.bindDevice({ deviceSn: 'SN1', latitude: 22.5, longitude: 113.9 }),
+      method: 'POST',
+      url: 'app/device/bind',
+      body: { deviceSn: 'SN1', longitude: 113.9, latitude: 22.5 },
+      reply: { success: true, data: { needAuth: true, requestId: 'R1' } },
+      result: { needAuth: true, requestId: 'R1' },
+    },
+    'bindDevice without a position': {
+      call: (api) => api.bindDevice({ deviceSn: 'SN1', latitude: null, longitude: null }),
+      method: 'POST',
+      url: 'app/device/bind',
+      body: { deviceSn: 'SN1' },
+      reply: { success: true },
+      result: {},
+    },
+    getPendingBindRequests: {
+      call: (api) => api.getPendingBindRequests(),
+      method: 'GET',
+      url: 'app/device/bind/pending',
+      reply: { success: true, data: { requests: [{ requestId: 'R1' }, 'junk', { requestId: 'R2' }] } },
+      result: [{ requestId: 'R1' }, { requestId: 'R2' }],
+    },
+    bindStatus: {
+      call: (api) => api.bindStatus('R 1&x=2'),
+      method: 'GET',
+      url: 'app/device/bind/status?requestId=R+1%26x%3D2',
+      reply: { success: true, data: { status: 'APPROVED', authCode: '654321' } },
+      result: { status: 'APPROVED', authCode: '654321' },
+    },
+    bindRespond: {
+      call: (api) => api.bindRespond({ action: 'APPROVE', requestId: 'R1' }),
+      method: 'POST',
+      url: 'app/device/bind/respond',
+      body: { requestId: 'R1', action: 'APPROVE' },
+      reply: { success: true },
+      result: undefined,
+    },
+    bindVerify: {
+      call: (api) => api.bindVerify({ authCode: '654321', deviceSn: 'SN1', latitude: 1.5, longitude: undefined, requestId: 'R1' }),
+      method: 'POST',
+      url: 'app/device/bind/verify',
+      body: { requestId: 'R1', authCode: '654321', deviceSn: 'SN1', latitude: 1.5 },
+      reply: { success: true, data: null },
+      result: {},
+    },
+    getDeviceList: {
+      call: (api) => api.getDeviceList(),
+      method: 'GET',
+      url: 'app/device/list',
+      reply: { success: true, data: { devices: [{ deviceSn: 'SN1', online: true }] } },
+      result: [{ deviceSn: 'SN1', online: true }],
+    },
+    'getDeviceList without devices': {
+      call: (api) => api.getDeviceList(),
+      method: 'GET',
+      url: 'app/device/list',
+      reply: { success: true, data: {} },
+      result: [],
+    },
+    unbindDevice: {
+      call: (api) => api.unbindDevice('SN1'),
+      method: 'POST',
+      url: 'app/device/unbind',
+      body: { deviceSn: 'SN1' },
+      reply: { success: true },
+      result: undefined,
+    },
+    uploadPushToken: {
+      call: (api) => api.uploadPushToken('reg1'),
+      method: 'POST',
+      url: 'app/user/fcm-token',
+      body: { registrationId: 'reg1' },
+      reply: { success: true },
+      result: undefined,
+    },
+    clearPushToken: {
+      call: (api) => api.clearPushToken('reg1'),
+      method: 'DELETE',
+      url: 'app/user/fcm-token',
+      body: { registrationId: 'reg1' },
+      reply: { success: true },
+      result: undefined,
+    },
+    checkFirmwareUpdate: {
+      call: (api) => api.checkFirmwareUpdate('1.2.3'),
+      method: 'GET',
+      url: 'app/firmware/check?currentVersion=1.2.3',
+      reply: { code: 200, data: { needUpdate: true, latestVersion: '1.3.0' } },
+      result: { needUpdate: true, latestVersion: '1.3.0' },
+    },
+    getLatestFirmwareDownload: {
+      call: (api) => api.getLatestFirmwareDownload(),
+      method: 'GET',
+      url: 'app/firmware/download/latest?newDlmSupported=true',
+      reply: { code: 200 },
+      result: {},
+    },
+    rpccall: {
+      call: (api) => api.rpccall({ data: { a: 1 }, deviceSn: 'SN1', method: 'ConfigManager.GetConfig' }),
+      method: 'POST',
+      url: 'app/rpccall',
+      body: { method: 'ConfigManager.GetConfig', deviceSn: 'SN1', data: { a: 1 } },
+      reply: { ret: { 'ConfigManager.GetConfig': 'success' }, data: { version: 'v1' } },
+      result: { ret: { 'ConfigManager.GetConfig': 'success' }, data: { version: 'v1' } },
+    },
+    requestFirmwareOtaUpdate: {
+      call: (api) => api.requestFirmwareOtaUpdate('SN1'),
+      method: 'POST',
+      url: 'app/rpccall',
+      body: { method: 'SubDeviceManager.RequestFirmwareUpdate', deviceSn: 'SN1', data: { newDlmSupported: true } },
+      reply: { data: { taskId: 'T9' } },
+      result: { data: { taskId: 'T9' } },
+    },
+  };
+
+  it.each(Object.entries(cases))('%s', async (_name, c) => {
+    const { api, http } = makeClient();
+    http.reply({ body: c.reply });
+    const result = await c.call(api);
+    const [sent] = http.sent;
+    expect(sent.method).toBe(c.method);
+    expect(sent.url).toBe(BASE + c.url);
+    // The exact text: key order and left-out optional keys matter.
+    expect(sent.body).toBe(c.body === undefined ? undefined : JSON.stringify(c.body));
+    expect(plain(result)).toEqual(c.result ?? null);
+  });
+
+  it('stores the login token before returning', async () => {
+    const { api, http, secure } = makeClient();
+    http.reply({ body: { data: { token: 'T1', userId: '7' } } });
+    await api.login({ email: 'a@b.c', password: 'pw' });
+    expect(secure.values.get('cloud_token')).toBe('T1');
+  });
+
+  it('follows a new environment only after refreshBaseUrl', async () => {
+    const { api, http, env } = makeClient();
+    http.reply({ body: {} }).reply({ body: {} });
+    env.baseUrl = 'http://127.0.0.1:9/api/';
+    await api.unbindDevice('SN1');
+    api.refreshBaseUrl();
+    await api.unbindDevice('SN1');
+    expect(http.sent.map((s) => s.url)).toEqual([`${BASE}app/device/unbind`, 'http://127.0.0.1:9/api/app/device/unbind']);
+  });
+});
+
+describe('reply rules', () => {
+  const ok = (result: unknown) => ({ result });
+  const apiError = (key: CloudApiErrorKey, message: string) => ({ apiError: { key, message } });
+  const malformed = { malformed: true } as const;
+  type Expect = { result: unknown } | { apiError: { key: CloudApiErrorKey; message: string } } | typeof malformed;
+
+  const unbind = (api: CloudApiService) => api.unbindDevice('SN1');
+  const bindStatus = (api: CloudApiService) => api.bindStatus('R1');
+  const login = (api: CloudApiService) => api.login({ email: 'e', password: 'p' });
+  const register = (api: CloudApiService) => api.register({ code: 'c', email: 'e', name: 'n', password: 'p' });
+  const devices = (api: CloudApiService) => api.getDeviceList();
+  const check = (api: CloudApiService) => api.checkFirmwareUpdate('1.0.0');
+  const latest = (api: CloudApiService) => api.getLatestFirmwareDownload();
+  const relay = (api: CloudApiService) => api.rpccall({ data: {}, deviceSn: 'SN1', method: 'SubDeviceManager.StartChargingRequest' });
+
+  const table: Array<[string, (api: CloudApiService) => Promise<unknown>, unknown, Expect]> = [
+    // A: the "success" rule
+    ['A: success absent', bindStatus, { data: { status: 'USED' } }, ok({ status: 'USED' })],
+    ['A: success false with a message', unbind, { success: false, code: 4001, message: 'not yours' }, apiError('requestFailed', 'not yours')],
+    ['A: success false without a message', unbind, { success: false }, apiError('requestFailed', 'requestFailed')],
+    ['A: success false, code not an integer', unbind, { success: false, code: '4001', message: 'x' }, malformed],
+    ['A: success false, message not a text', unbind, { success: false, message: 42 }, malformed],
+    ['A: success neither flag nor absent', unbind, { success: 'true' }, malformed],
+    ['A: body not an object', unbind, '[1,2]', malformed],
+    ['A: body not JSON', unbind, '<html>', malformed],
+    ['A: login without data', login, { success: true }, malformed],
+    ['A: login token not a text', login, { data: { token: 5 } }, malformed],
+    ['A: register without data', register, { success: true }, malformed],
+    ['A: data not an object', bindStatus, { data: [1] }, malformed],
+    ['A: devices not a list', devices, { data: { devices: {} } }, malformed],
+    ['A: a device not an object', devices, { data: { devices: [{ deviceSn: 'a' }, 'b'] } }, malformed],
+    ['A: no data gives no devices', devices, {}, ok([])],
+    ['A: pending "requests" not a list', (api) => api.getPendingBindRequests(), { data: { requests: {} } }, ok([])],
+    ['A: pending without data', (api) => api.getPendingBindRequests(), {}, ok([])],
+    // B: the "code" rule
+    ['B: code 200', check, { code: 200, data: { needUpdate: false } }, ok({ needUpdate: false })],
+    ['B: success true but code 500', check, { success: true, code: 500, message: 'boom' }, apiError('checkUpdateFailed', 'boom')],
+    ['B: code absent counts as 0', latest, { success: true, data: {} }, apiError('getFirmwareUrlFailed', 'getFirmwareUrlFailed')],
+    ['B: success false is not read', check, { success: false, code: 200 }, ok({})],
+    ['B: code not an integer', check, { code: '200' }, malformed],
+    // C: the relay rule
+    ['C: ret failed', relay, { ret: { 'SubDeviceManager.StartChargingRequest': 'failed' }, message: 'busy' }, apiError('requestFailed', 'busy')],
+    ['C: ret failed without message', relay, { ret: { 'SubDeviceManager.StartChargingRequest': 'failed' } }, apiError('requestFailed', 'requestFailed')],
+    ['C: only the first value counts', relay, { ret: { a: 'success', b: 'failed' } }, ok({ ret: { a: 'success', b: 'failed' } })],
+    ['C: ret success returned whole', relay, { ret: { 'SubDeviceManager.StartChargingRequest': 'success' }, data: { x: 'y' } }, ok({ ret: { 'SubDeviceManager.StartChargingRequest': 'success' }, data: { x: 'y' } })],
+    ['C: no ret returned unchanged', relay, { code: 500, data: {} }, ok({ code: 500, data: {} })],
+    ['C: empty ret', relay, { ret: {} }, malformed],
+    ['C: ret not an object', relay, { ret: 'failed' }, malformed],
+    ['C: body not an object', relay, 'null', malformed],
+  ];
+
+  it.each(table)('%s', async (_name, call, body, expected) => {
+    const { api, http } = makeClient();
+    http.reply({ body });
+    const outcome = call(api);
+    if ('result' in expected) {
+      expect(plain(await outcome)).toEqual(expected.result);
+    } else if ('apiError' in expected) {
+      const error = await outcome.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CloudApiException);
+      expect(error).toMatchObject(expected.apiError);
+      expect(String(error)).toBe(expected.apiError.message);
+    } else {
+      await expect(outcome).rejects.toBeInstanceOf(CloudReplyFormatError);
+    }
+  });
+
+  it('decodes relay replies and encodes relay data as charger JSON', async () => {
+    const { api, http } = makeClient();
+    http.reply({ body: '{"ret":{"m":"success"},"data":{"MeterCurrent":16.0,"big":12345678901234567890}}' });
+    const reply = await api.rpccall({ data: { LoadCurrent: new LosslessNumber('6.0') }, deviceSn: 'SN1', method: 'm' });
+    const data = reply.data as Record<string, unknown>;
+    expect(isLosslessNumber(data.MeterCurrent) && data.MeterCurrent.value).toBe('16.0');
+    expect(isLosslessNumber(data.big) && data.big.value).toBe('12345678901234567890');
+    expect(http.sent[0].body).toBe('{"method":"m","deviceSn":"SN1","data":{"LoadCurrent":6.0}}');
+  });
+});
+
+describe('request headers', () => {
+  it.each([
+    ['English', { language_code: 'en' }, 'en'],
+    ['Spanish', { language_code: 'es', country_code: 'ES' }, 'es'],
+    ['Portuguese', { language_code: 'pt' }, 'pt'],
+    ['Traditional Chinese', { language_code: 'zh', script_code: 'Hant' }, 'zh-TW'],
+    ['Simplified Chinese', { language_code: 'zh' }, undefined],
+    ['Simplified Chinese with a script', { language_code: 'zh', script_code: 'Hans' }, undefined],
+    ['the system language', {}, undefined],
+    ['an unsupported language', { language_code: 'fr' }, undefined],
+  ])('%s', async (_name, preferences: Record<string, string>, expected) => {
+    const { api, http } = makeClient({ preferences });
+    http.reply({ body: {} });
+    await api.unbindDevice('SN1');
+    expect(http.sent[0].headers['Accept-Language']).toBe(expected);
+    expect(http.sent[0].headers['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a stored token', 'T1', 'T1'],
+    ['an empty token', '', undefined],
+    ['no token', undefined, undefined],
+  ])('sends "X-App-Token" for %s', async (_name, token, expected) => {
+    const { api, http } = makeClient({ token });
+    http.reply({ body: {} });
+    await api.unbindDevice('SN1');
+    expect(http.sent[0].headers['X-App-Token']).toBe(expected);
+  });
+
+  it('applies a new token from the next request on', async () => {
+    const { api, http, tokens } = makeClient({ token: 'T1' });
+    http.reply({ body: {} }).reply({ body: {} });
+    await api.unbindDevice('SN1');
+    await tokens.saveToken('T2');
+    await api.unbindDevice('SN1');
+    expect(http.sent.map((s) => s.headers['X-App-Token'])).toEqual(['T1', 'T2']);
+  });
+});
+
+describe('401 replies', () => {
+  /** A reply that waits until the test releases it. */
+  function deferred401() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { release, reply: async (): Promise<Reply> => (await gate, { status: 401, body: { message: 'token expired' } }) };
+  }
+
+  it('ends the sign-in once for concurrent 401s, and every caller still receives its 401', async () => {
+    const { api, http, secure } = makeClient({ token: 'T' });
+    const hook = vi.fn();
+    api.onUnauthorized = hook;
+    http.reply({ status: 401 }).reply({ status: 401 });
+    const results = await Promise.allSettled([api.getDeviceList(), api.bindStatus('R1')]);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(secure.values.has('cloud_token')).toBe(false);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      const error = (result as PromiseRejectedResult).reason;
+      expect(error).toBeInstanceOf(CloudHttpError);
+      expect(error).toMatchObject({ kind: 'badResponse', status: 401 });
+    }
+  });
+
+  it('clears nothing when the user signed in again while the requests were out', async () => {
+    const { api, http, tokens } = makeClient({ token: 'T' });
+    const hook = vi.fn();
+    api.onUnauthorized = hook;
+    const first = deferred401();
+    const second = deferred401();
+    http.reply(first.reply).reply(second.reply);
+    const calls = [api.getDeviceList(), api.getDeviceList()].map((p) => p.catch((e: unknown) => e));
+    await vi.waitFor(() => expect(http.sent).toHaveLength(2));
+    await tokens.saveToken('U');
+    first.release();
+    second.release();
+    expect(await Promise.all(calls)).toMatchObject([{ status: 401 }, { status: 401 }]);
+    expect(await tokens.getToken()).toBe('U');
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('clears nothing for a request sent without a token', async () => {
+    const { api, http, tokens } = makeClient();
+    const hook = vi.fn();
+    api.onUnauthorized = hook;
+    http.reply(async () => {
+      await tokens.saveToken('U');
+      return { status: 401 };
+    });
+    await expect(api.getDeviceList()).rejects.toMatchObject({ status: 401 });
+    expect(await tokens.getToken()).toBe('U');
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the hook, and a failing hook changes nothing for the caller', async () => {
+    const { api, http } = makeClient({ token: 'T' });
+    api.onUnauthorized = () => new Promise<never>(() => {});
+    http.reply({ status: 401 });
+    await expect(api.getDeviceList()).rejects.toMatchObject({ status: 401 });
+    api.onUnauthorized = () => {
+      throw new Error('hook failed');
+    };
+    http.reply({ status: 401 });
+    await expect(api.getDeviceList()).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('leaves the token alone for other statuses', async () => {
+    const { api, http, tokens } = makeClient({ token: 'T' });
+    http.reply({ status: 403 });
+    await expect(api.getDeviceList()).rejects.toMatchObject({ kind: 'badResponse', status: 403 });
+    expect(await tokens.getToken()).toBe('T');
+  });
+});
+
+describe('transport failures', () => {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const socketError = (code: string, syscall: string) => Object.assign(new Error(`${syscall} ${code}`), { code, syscall });
+  const withCause = (error: AxiosError, cause: unknown) => Object.assign(error, { cause });
+
+  it.each([
+    ['a time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT, config), 'receiveTimeout'],
+    ['a connect time-out', withCause(new AxiosError('x', AxiosError.ETIMEDOUT, config), socketError('ETIMEDOUT', 'connect')), 'connectionTimeout'],
+    ['a cancelled request', new CanceledError('canceled', config), 'cancel'],
+    ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), 'connectionError'],
+    ['an aborted connection', new AxiosError('Request aborted', AxiosError.ECONNABORTED, config), 'connectionError'],
+    ['a bad certificate', withCause(new AxiosError('x', 'CERT_HAS_EXPIRED', config), socketError('CERT_HAS_EXPIRED', 'connect')), 'badCertificate'],
+    ['a refused connection', withCause(new AxiosError('x', 'ECONNREFUSED', config), socketError('ECONNREFUSED', 'connect')), 'unknown'],
+    ['an unknown failure', new AxiosError('odd', AxiosError.ERR_BAD_OPTION, config), 'unknown'],
+  ])('%s', (_name, error, kind) => {
+    expect(toCloudHttpError(error).kind).toBe(kind);
+  });
+
+  it('keeps the socket error as the cause and drops the request (with its token)', () => {
+    const cause = socketError('ENOTFOUND', 'getaddrinfo');
+    const error = toCloudHttpError(withCause(new AxiosError('x', 'ENOTFOUND', { ...config, headers: new AxiosHeaders({ 'X-App-Token': 'T' }) }), cause));
+    expect(error.cause).toBe(cause);
+    expect(error).not.toHaveProperty('config');
+    expect(error).not.toHaveProperty('request');
+  });
+
+  describe('through axios own fetch adapter', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function clientOverFetch(fakeFetch: typeof fetch) {
+      return CloudApiService.create({
+        adapter: axios.getAdapter('fetch', { env: { fetch: fakeFetch } }),
+        tokenService: TokenService.withStore(new MemoryStore()),
+        preferences: new MemoryStore(),
+        environment: () => ({ baseUrl: BASE }),
+      });
+    }
+
+    it('reports a request that gets no answer within 30 s as a time-out', async () => {
+      const never: typeof fetch = (input, init) => {
+        const signal = input instanceof Request ? input.signal : init?.signal;
+        return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+      };
+      let settled = false;
+      const call = clientOverFetch(never)
+        .getDeviceList()
+        .catch((e: unknown) => e)
+        .finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call).toMatchObject({ kind: 'receiveTimeout' });
+    });
+
+    it('reports an unreachable server as a connection error, and decodes an error body', async () => {
+      const unreachable: typeof fetch = async () => {
+        throw new TypeError('fetch failed');
+      };
+      await expect(clientOverFetch(unreachable).getDeviceList()).rejects.toMatchObject({ kind: 'connectionError' });
+      const notFound: typeof fetch = async () => new Response('{"message":"no such charger"}', { status: 404 });
+      await expect(clientOverFetch(notFound).getDeviceList()).rejects.toMatchObject({
+        kind: 'badResponse',
+        status: 404,
+        body: { message: 'no such charger' },
+      });
+    });
+  });
+});
