@@ -39,7 +39,7 @@ if (unit) {
 
 if (run('sim build', ['vite', 'build', '--mode', 'sim', '--logLevel', 'warn'])) {
   rmSync('test-results/e2e.json', { force: true });
-  run('end-to-end tests', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' });
+  run('end-to-end tests', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' });
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
     passed += e2e.stats.expected;
