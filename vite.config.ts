@@ -11,6 +11,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: mode === 'sim',
+    // Ionic's controls come as one module of about 1.4 MB; the budget that matters is the
+    // gzipped initial JavaScript, which the bundle benchmark checks.
+    chunkSizeWarningLimit: 1600,
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

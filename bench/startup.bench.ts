@@ -15,7 +15,7 @@ async function buildShell(): Promise<void> {
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: '../shell-dist', emptyOutDir: true, target: 'es2022' },
+    build: { outDir: '../shell-dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1600 },
   });
 }
 
@@ -25,17 +25,8 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  const ms = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const look = () => {
-          const mark = performance.getEntriesByName('first-screen')[0];
-          if (mark) resolve(mark.startTime);
-          else setTimeout(look, 20);
-        };
-        look();
-      }),
-  );
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, { polling: 10 });
+  const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
   await context.close();
   return ms;
 }
