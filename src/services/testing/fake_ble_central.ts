@@ -14,12 +14,12 @@ import type {
   BleScanResult,
   BleService,
   PermissionKind,
-  Permissions,
   PermissionStatus,
 } from '../../platform/ports';
 import { parseChargerJson, stringifyChargerJson } from '../../models/charger_json';
 import { StreamController, ValueStream, type Stream } from '../../utils/stream';
 import { GattUuid } from '../bluetooth_service';
+import { SimPermissions } from '../../platform/sim/sim_devices';
 
 /** The charger's GATT service as an Android central reports it (lower-case UUIDs). */
 export function chargerGattServices(): BleService[] {
@@ -273,31 +273,10 @@ export class FakeBleCentral implements BleCentral {
   }
 }
 
-export class FakePermissions implements Permissions {
-  readonly statuses: Record<PermissionKind, PermissionStatus> = {
-    bluetoothScan: 'granted',
-    bluetoothConnect: 'granted',
-    location: 'granted',
-    notification: 'granted',
-  };
-  /** What the user answers to a request, per permission; absent grants it. */
-  readonly answers: Partial<Record<PermissionKind, PermissionStatus>> = {};
-  readonly requests: PermissionKind[] = [];
-  settingsOpened = 0;
-
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
-    return this.statuses[kind];
-  }
-
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.requests.push(kind);
-    const answer = this.answers[kind] ?? 'granted';
-    this.statuses[kind] = answer;
-    return answer;
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    this.settingsOpened++;
-    return true;
+/** The sim build's permissions, except that a request without a set answer is granted. */
+export class FakePermissions extends SimPermissions {
+  override async request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.answers[kind] ??= 'granted';
+    return super.request(kind);
   }
 }
