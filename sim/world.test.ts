@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ControlError } from './controls';
+import { initialGatewayState } from './gateway/state';
 import { SimLog } from './sim_log';
 import { SimWorld } from './world';
 
@@ -16,7 +17,7 @@ describe('SimWorld', () => {
     const gateway = world.gateway('Q9D2400001');
     await world.controls.run({ op: 'seed', serial: 'Q9D2400001', state: { wifi: { ssid: 'a', connected: true }, list: [1, 2] } });
     await world.controls.run({ op: 'seed', serial: 'Q9D2400001', state: { wifi: { ssid: 'b' }, list: [3] } });
-    expect(gateway.state).toEqual({ firmwareVersion: '1.0.3', wifi: { ssid: 'b', connected: true }, list: [3] });
+    expect(gateway.state).toMatchObject({ firmwareVersion: '1.0.3', wifi: { ssid: 'b', connected: true, ip: '192.168.1.64' }, list: [3] });
   });
 
   it.each([
@@ -32,9 +33,10 @@ describe('SimWorld', () => {
   ])('refuses %s and changes nothing', async (_name, command, error) => {
     const world = new SimWorld();
     const gateway = world.gateway('Q9D2400001');
+    const before = structuredClone(gateway.state);
     await expect(world.controls.run(command)).rejects.toThrow(ControlError);
     await expect(world.controls.run(command)).rejects.toThrow(error);
-    expect(gateway.state).toEqual({ firmwareVersion: '1.0.3' });
+    expect(gateway.state).toEqual(before);
     expect(gateway.faults).toEqual({ refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0 });
     expect(world.adapterState.value).toBe('on');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -48,6 +50,7 @@ describe('SimWorld', () => {
   });
 
   it('resets states, faults, links, the adapter and the log, and runs the reset hooks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const world = new SimWorld();
     const gateway = world.gateway('Q9D2400001');
     let hookRuns = 0;
@@ -59,13 +62,14 @@ describe('SimWorld', () => {
     world.log.append('test', 'something');
     await world.controls.run({ op: 'reset' });
     expect({ state: gateway.state, faults: gateway.faults, link: gateway.connectedCentral, adapter: world.adapterState.value }).toEqual({
-      state: { firmwareVersion: '1.0.3' },
+      state: initialGatewayState('Q9D2400001'),
       faults: { refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0 },
       link: null,
       adapter: 'on',
     });
     expect(world.log.entries()).toEqual([]);
     expect(hookRuns).toBe(1);
+    vi.useRealTimers();
   });
 
   it('lets later parts add controls, but not take over one', async () => {

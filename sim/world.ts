@@ -7,6 +7,7 @@ import type { BleAdapterState } from '../src/platform/ports';
 import { ValueStream, type Unsubscribe } from '../src/utils/stream';
 import { ControlError, ControlRegistry, isPlainObject, mergeInto, optionalWholeNumber, requireText } from './controls';
 import { DECOY_DEVICE, DEMO_GATEWAYS } from './demo_data';
+import { registerGatewayControls } from './gateway/gateway_controls';
 import { SimulatedGateway } from './gateway/simulated_gateway';
 import { isPushKind, PushChannel } from './push_channel';
 import { SimLog } from './sim_log';
@@ -38,6 +39,7 @@ export class SimWorld {
     });
     this.decoy = new SimulatedGateway({ ...DECOY_DEVICE, rssi: -70, log: this.log });
     this.registerControls();
+    registerGatewayControls(this);
   }
 
   /** Everything that can be scanned and connected: the gateways, then the decoy. */

@@ -13,5 +13,8 @@ export function installSimHooks(): void {
     database: () => import('./database/app_database'),
     ws: () => import('./services/cloud_ws_hub'),
     cloud: () => import('./services/cloud_api_service'),
+    bluetooth: () => import('./services/bluetooth_service'),
+    watchdog: () => import('./mixins/bluetooth_connection_handler'),
+    l10n: () => import('./l10n/app_localizations'),
   };
 }

@@ -1,0 +1,57 @@
+/**
+ * The simulated gateways' reply faults, as test controls (POST /__sim/control):
+ *
+ * - {"op":"replyFault","serial":"Q9D2400001","kind":"split","method":"ConfigManager.GetConfig","count":2}
+ *   spoils the answers to the next "count" requests (1 when left out) that reach the gateway,
+ *   only those of "method" when it is given. Requests of both roads count: Bluetooth writes and
+ *   the cloud relay. Faults wait in order and each request takes the first that fits. Answers
+ *   {"pending": the number of faults still waiting}. The kinds:
+ *   - "empty": one empty notification instead of the answer;
+ *   - "otaAck": the answer behind a first byte of 4;
+ *   - "badUtf8": the answer with a byte in it that is not UTF-8;
+ *   - "jsonArray": the answer inside a JSON array;
+ *   - "split": the answer in two notifications, each half of its bytes;
+ *   - "errorCode": {"code": "code"} (500 when left out) instead of the answer;
+ *   - "failed": {"ret": {the method: "failed"}} instead of the answer;
+ *   - "delay": the answer "delayMs" later (3000 when left out);
+ *   - "silence": no answer at all.
+ *   With "errorCode" and "failed" the gateway does not carry out the request; with the others it
+ *   does, and only its answer suffers. The four kinds that shape bytes (empty, otaAck, badUtf8,
+ *   split) exist only as Bluetooth notifications: through the relay the request goes unanswered.
+ * - {"op":"clearReplyFaults","serial":"..."}: drops the waiting faults; "reset" does too.
+ *
+ * A dropped link is the world's "dropLink". The rest of a gateway's behaviour is its state
+ * (`state.ts`), which "seed" sets; for instance:
+ * - {"powerLine":{"Q9C2410001":{"currentForm":"text"}}}: that point's currents as a numeric
+ *   text ("number", "text" or "list" of phase values);
+ * - {"houseCurrents":{"form":"number","atTopLevel":true}}: the house's currents as a number,
+ *   beside "data" instead of inside it;
+ * - {"firmwareVersion":"2.0.36"}: the supply current setting with a safety margin (earlier
+ *   versions take the limit alone);
+ * - {"powerLine":{"Q9C2410002":{"isPlugged":0,"evStatus":"Faulted"}}}: a point that cannot start.
+ */
+import { ControlError, optionalWholeNumber, requireText, type ControlCommand } from '../controls';
+import type { SimWorld } from '../world';
+import { DEFAULT_FAULT_DELAY_MS } from './catalogue';
+import { REPLY_FAULT_KINDS, type ReplyFault, type ReplyFaultKind } from './state';
+
+function replyFaultOf(command: ControlCommand): ReplyFault {
+  const kind = command.kind as ReplyFaultKind;
+  if (!REPLY_FAULT_KINDS.includes(kind)) throw new ControlError(`"kind" must be one of ${REPLY_FAULT_KINDS.join(', ')}`);
+  const fault: ReplyFault = { kind, count: optionalWholeNumber(command, 'count', 1, 1)! };
+  if (command.method !== undefined) fault.method = requireText(command, 'method');
+  if (kind === 'errorCode') fault.code = optionalWholeNumber(command, 'code', 500)!;
+  if (kind === 'delay') fault.delayMs = optionalWholeNumber(command, 'delayMs', DEFAULT_FAULT_DELAY_MS)!;
+  return fault;
+}
+
+export function registerGatewayControls(world: Pick<SimWorld, 'controls' | 'gateway'>): void {
+  world.controls.register('replyFault', (command) => {
+    const { state } = world.gateway(requireText(command, 'serial'));
+    state.replyFaults.push(replyFaultOf(command));
+    return { pending: state.replyFaults.length };
+  });
+  world.controls.register('clearReplyFaults', (command) => {
+    world.gateway(requireText(command, 'serial')).state.replyFaults.length = 0;
+  });
+}
