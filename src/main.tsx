@@ -20,7 +20,7 @@ import { platform } from './platform';
 import { AppProviders, useResolvedLocale, type AppServices } from './providers/app_contexts';
 import { AppModeProvider } from './providers/app_mode_provider';
 import { LocaleProvider } from './providers/locale_provider';
-import { routeBuilders } from './router/route_builders';
+import { preloadAllRoutes, preloadRoute, routeBuilders } from './router/route_builders';
 import { AppRouterView } from './router/router_view';
 import { NotAvailablePage } from './pages/not_available_page';
 import { installSimHooks } from './sim_hooks';
@@ -103,7 +103,8 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         firmwareUpdateService: new FirmwareUpdateService(),
         systemLocales: locales,
       };
-      installSimHooks();
+      appRouter.setPreparation(preloadRoute);
+      installSimHooks({ appModeProvider });
       createRoot(document.getElementById('root')!).render(
         <StrictMode>
           <MyApp services={services} />
@@ -115,6 +116,7 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         requestAnimationFrame(() => {
           callback();
           void loadAllAppLocalizations().catch((error: unknown) => debugLog('❌ 语言包加载失败', error));
+          void preloadAllRoutes().catch((error: unknown) => debugLog('❌ 页面加载失败', error));
         }),
       ),
     ensureNotificationPermission: async () => {},

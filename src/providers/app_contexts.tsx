@@ -1,5 +1,5 @@
 /** The shared state objects of the root view, provided through React context. */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   hasAppLocalizations,
   lookupAppLocalizations,
@@ -15,6 +15,7 @@ import { useListenable } from '../utils/use_listenable';
 import type { AppModeProvider } from './app_mode_provider';
 import type { LocaleProvider } from './locale_provider';
 import type { FirmwareUpdateService } from '../services/firmware_update_service';
+import { createDeviceDataSource, type DeviceDataSource } from '../services/device_data_source';
 
 export interface AppServices {
   localeProvider: LocaleProvider;
@@ -41,6 +42,15 @@ export function useLocaleProvider(): LocaleProvider {
   return useServices().localeProvider;
 }
 
+const DeviceDataSourceContext = createContext<DeviceDataSource | undefined>(undefined);
+
+/** The cloud path to the selected charger; a new one each time the mode state notifies. */
+export function useDeviceDataSource(): DeviceDataSource {
+  const source = useContext(DeviceDataSourceContext);
+  if (!source) throw new Error('outside the app providers');
+  return source;
+}
+
 export function useFirmwareUpdateService(): FirmwareUpdateService {
   return useServices().firmwareUpdateService;
 }
@@ -61,6 +71,9 @@ export function useResolvedLocale(): AppLocale {
 
 export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
   useListenable(services.localeProvider);
+  const modeVersion = useListenable(services.appModeProvider);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt on every notification of the mode state
+  const dataSource = useMemo(() => createDeviceDataSource(services.appModeProvider), [services.appModeProvider, modeVersion]);
   const held = services.localeProvider.locale;
   const locale = resolveLocale(held ?? null, services.systemLocales);
   const key = translationKeyFor(locale);
@@ -84,7 +97,9 @@ export function AppProviders({ services, children }: { services: AppServices; ch
   if (!shown.current) return null;
   return (
     <ServicesContext.Provider value={services}>
-      <L10nContext.Provider value={shown.current.value}>{children}</L10nContext.Provider>
+      <L10nContext.Provider value={shown.current.value}>
+        <DeviceDataSourceContext.Provider value={dataSource}>{children}</DeviceDataSourceContext.Provider>
+      </L10nContext.Provider>
     </ServicesContext.Provider>
   );
 }

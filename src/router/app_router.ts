@@ -74,6 +74,8 @@ export class AppRouter {
   private readonly listeners = new Set<(path: string) => void>();
   private nextId = 1;
   private readonly claims = new Map<object, StackEntry>();
+  private prepare: ((path: string) => Promise<unknown> | null) | undefined;
+  private waiting: Promise<void> | undefined;
 
   constructor(readonly observer: RouteObserver, initialPath: string) {
     this.stack = [this.entry(resolveRedirect(initialPath), undefined)];
@@ -108,7 +110,7 @@ export class AppRouter {
     const old = this.stack;
     this.stack = [this.entry(target, extra)];
     for (const entry of old.reverse()) this.discard(entry, undefined);
-    this.drive((b) => b.root(target));
+    this.drive((b) => b.root(target), target);
     this.changed();
   }
 
@@ -121,7 +123,7 @@ export class AppRouter {
       entry.settle = resolve as (result: unknown) => void;
     });
     this.stack.push(entry);
-    this.drive((b) => b.push(target));
+    this.drive((b) => b.push(target), target);
     this.observer.notify(below, 'didPushNext');
     this.changed();
     return settled;
@@ -140,7 +142,7 @@ export class AppRouter {
     entry.settle = old?.settle;
     this.stack.push(entry);
     if (old) this.observer.forget(old);
-    this.drive((b) => b.replace(target));
+    this.drive((b) => b.replace(target), target);
     this.changed();
   }
 
@@ -149,7 +151,7 @@ export class AppRouter {
     if (!this.canPop) return false;
     this.popEntries(1, result);
     const target = this.currentPath;
-    this.drive((b) => b.back(target));
+    this.drive((b) => b.back(target), target);
     return true;
   }
 
@@ -166,7 +168,7 @@ export class AppRouter {
     // One step at a time, so the router unmounts every page it passes.
     const steps = this.stack.slice(index, -1).map((e) => e.path).reverse();
     this.popEntries(this.stack.length - 1 - index, undefined);
-    for (const path of steps) this.drive((b) => b.back(path));
+    for (const path of steps) this.drive((b) => b.back(path), path);
   }
 
   /** @internal The bridge attaches when the router view mounts. */
@@ -250,7 +252,32 @@ export class AppRouter {
     return { id: this.nextId++, path, name: routeNameOfPath(path), extra };
   }
 
-  private drive(op: (bridge: RouterBridge) => void): void {
+  /**
+   * Sets what must be ready before the router shows a path: a screen in a chunk not yet
+   * loaded gives a promise, and the router goes there once it has settled.
+   */
+  setPreparation(prepare: ((path: string) => Promise<unknown> | null) | undefined): void {
+    this.prepare = prepare;
+  }
+
+  /** Drives the router in call order, waiting where a target's screen is still loading. */
+  private drive(op: (bridge: RouterBridge) => void, target: string): void {
+    const ready = this.prepare?.(target) ?? null;
+    if (!ready && !this.waiting) {
+      this.run(op);
+      return;
+    }
+    const next = (this.waiting ?? Promise.resolve())
+      .then(() => ready)
+      .catch(() => undefined)
+      .then(() => this.run(op));
+    this.waiting = next;
+    void next.then(() => {
+      if (this.waiting === next) this.waiting = undefined;
+    });
+  }
+
+  private run(op: (bridge: RouterBridge) => void): void {
     if (this.bridge) op(this.bridge);
     else this.queued.push(op);
   }

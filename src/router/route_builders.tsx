@@ -1,18 +1,65 @@
 /**
  * Which screen each path builds. A path without a builder shows the not-available page. The
- * start-up and mode selection screens are in the first bundle; the others load as chunks.
+ * start-up and mode selection screens are in the first bundle; the others load as chunks,
+ * which the router waits for before it shows them (`preloadRoute`).
  */
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ModeSelectionPage } from '../pages/mode_selection_page';
 import { StartupPage } from '../pages/startup_page';
+import type { RoutePath } from './routes';
 import type { RouteBuilders } from './router_view';
 
-function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+interface ChunkPage {
+  component: ComponentType;
+  /** Settles once the chunk is in; null when it already is. */
+  load(): Promise<void> | null;
 }
+
+/**
+ * A screen in its own chunk. Once loaded it renders at once, so the router's page transition
+ * sees the finished page; the app loads the chunk before it navigates there.
+ */
+function chunkPage<M>(importModule: () => Promise<M>, pick: (module: M) => ComponentType): ChunkPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const load = () => {
+    if (loaded) return null;
+    loading ??= importModule().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function ChunkPageHost() {
+    if (!loaded) throw load();
+    const Page = loaded;
+    return <Page />;
+  }
+  return { component: ChunkPageHost, load };
+}
+
+const chunks: Partial<Record<RoutePath, ChunkPage>> = {
+  '/device-list': chunkPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
+  '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
+};
 
 export const routeBuilders: RouteBuilders = {
   '/startup': StartupPage,
   '/mode-select': ModeSelectionPage,
-  '/device-list': lazyPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
+  ...Object.fromEntries(Object.entries(chunks).map(([path, chunk]) => [path, chunk.component])),
 };
+
+/** A promise while the screen of `path` is still loading; null when it can show at once. */
+export function preloadRoute(path: string): Promise<void> | null {
+  return chunks[path as RoutePath]?.load() ?? null;
+}
+
+/** Loads every screen's chunk, so later navigations need not wait. */
+export function preloadAllRoutes(): Promise<unknown> {
+  return Promise.all(Object.values(chunks).map((chunk) => chunk.load()));
+}

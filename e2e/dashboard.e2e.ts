@@ -1,0 +1,193 @@
+import type { Locator, Page } from '@playwright/test';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
+import { test, expect, type SimControl } from './fixtures';
+
+type CloudModule = typeof import('../src/services/cloud_api_service');
+
+interface Q9 {
+  router: { currentPath: string; go(path: string): void };
+  tokenService: { saveToken(token: string): Promise<void> };
+  cloud(): Promise<CloudModule>;
+  appMode?: { selectCloudDevice(serial: string, online: boolean | undefined): void };
+}
+type Q9Window = Window & { __q9?: Q9 };
+
+const GATEWAY = 'Q9D2400001';
+const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
+
+/**
+ * The demo gateway has two charging points attached: "Q9C2410001" charging and "Q9C2410002"
+ * preparing. Both report their currents per phase here; the first gets its own status.
+ */
+async function seedGateway(sim: SimControl, firstStatus = 'Charging'): Promise<void> {
+  await sim.seed(GATEWAY, {
+    firmwareVersion: '2.0.36',
+    inflow: { maxCurrent: 63, safetyMargin: 0 },
+    powerLine: { Q9C2410001: { evStatus: firstStatus }, Q9C2410002: { currentForm: 'list', chargingCurrent: [16, 16, 16] } },
+  });
+}
+
+const currentPath = (page: Page) => page.evaluate(() => (window as Q9Window).__q9?.router.currentPath);
+const cards = (page: Page) => page.getByTestId('charger-card');
+const card = (page: Page, subDevId: string) => cards(page).filter({ hasText: subDevId });
+const cardDialog = (page: Page, text: string) => page.locator('ion-alert.card-dialog').filter({ hasText: text });
+
+/** The gateway's JSON writes of one method, in order. */
+async function writesOf(sim: SimControl, method: string): Promise<Array<{ method: string; data: Record<string, unknown> }>> {
+  return ((await sim.gatewayWrites(GATEWAY)) as Array<{ method: string; data: Record<string, unknown> }>).filter((m) => m.method === method);
+}
+
+/** Local mode in English: scan, connect the gateway and land on its dashboard. */
+async function openLocalDashboard(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.app_mode', 'local');
+    localStorage.setItem('CapacitorStorage.language_code', 'en');
+    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
+  });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
+  await expectDashboardShown(page);
+}
+
+/** On screen: Ionic's page transition has finished (an unfinished one leaves the page transparent). */
+async function expectDashboardShown(page: Page): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe('/charger-list');
+  await expect(page.getByTestId('charger-list-page')).toBeVisible();
+  await expect(page.getByTestId('charger-list-page')).not.toHaveClass(/ion-page-invisible/);
+}
+
+async function expectTwoPoints(page: Page): Promise<void> {
+  await expect(cards(page)).toHaveCount(2);
+  await expect(card(page, 'Q9C2410001').getByTestId('charger-status-chip')).toHaveText(en.statusCharging);
+  await expect(card(page, 'Q9C2410002').getByTestId('charger-status-chip')).toHaveText(en.statusPreparing);
+  await expect(card(page, 'Q9C2410001').getByTestId('charger-current')).toHaveText(`${en.currentLabel}: 16.1A`);
+  // Both points, the load and the supply, each with three phases.
+  const rows = page.getByTestId('three-phase-row');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toContainText('15.8');
+}
+
+async function swipeOpen(target: Locator): Promise<void> {
+  await target.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+}
+
+test.describe('the dashboard in local mode', () => {
+  test.beforeEach(async ({ sim }) => {
+    await seedGateway(sim);
+  });
+
+  test('shows the two charging points with their status chips and three-phase currents', async ({ page }) => {
+    await openLocalDashboard(page);
+    await expectTwoPoints(page);
+  });
+
+  test('follows a point whose state the simulator changes', async ({ page, sim }) => {
+    await openLocalDashboard(page);
+    await expectTwoPoints(page);
+    await sim.seed(GATEWAY, { powerLine: { Q9C2410002: { evStatus: 'Faulted' } } });
+    await page.clock.fastForward(3000);
+    await expect(card(page, 'Q9C2410002').getByTestId('charger-status-chip')).toHaveText(en.statusFaulted);
+  });
+
+  test('a gear change writes the supply current with its margin', async ({ page, sim }) => {
+    // No point may be charging while the limit changes.
+    await seedGateway(sim, 'Available');
+    await openLocalDashboard(page);
+    await expect(page.getByTestId('gear-selector')).toHaveAttribute('data-selected-gear', '4');
+    await sim.clearLog();
+    await page.getByTestId('gear-2').click();
+    await page.getByTestId('inflow-dialog-confirm').click();
+    await expect(page.getByTestId('gear-selector')).toHaveAttribute('data-selected-gear', '2');
+    await expect
+      .poll(async () => (await writesOf(sim, 'ConfigManager.SetConfig')).map((m) => m.data))
+      .toContainEqual({ configname: 'InflowMaxCurrent', InflowMaxCurrent: 32, InflowSafetyMargin: 0 });
+  });
+
+  test('a refused gear change shows the failure and keeps the limit in force', async ({ page, sim }) => {
+    await seedGateway(sim, 'Available');
+    await openLocalDashboard(page);
+    await expect(page.getByTestId('gear-selector')).toHaveAttribute('data-selected-gear', '4');
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'failed', method: 'ConfigManager.SetConfig' });
+    await page.getByTestId('gear-2').click();
+    await page.getByTestId('inflow-dialog-confirm').click();
+    await expect(page.locator('ion-toast.red-bar')).toContainText(en.safetyMarginSetFailed);
+    await expect(page.getByTestId('gear-selector')).toHaveAttribute('data-selected-gear', '4');
+  });
+
+  test('removing a point writes back the remaining list', async ({ page, sim }) => {
+    await seedGateway(sim, 'Available');
+    await openLocalDashboard(page);
+    await expect(cards(page)).toHaveCount(2);
+    await swipeOpen(card(page, 'Q9C2410002'));
+    await card(page, 'Q9C2410002').getByTestId('charger-delete').click();
+    await cardDialog(page, en.deleteCharger).getByRole('button', { name: en.delete }).click();
+    await expect
+      .poll(async () => (await writesOf(sim, 'SubDeviceManager.UpdateMajorSubDeviceByPortName')).map((m) => m.data))
+      .toEqual([{ portName: 'plc', deviceList: [{ subDevId: 'Q9C2410001', name: 'Garage', mac: 'A4:C1:38:5B:10:01', mdcFwVersion: '1.2.4' }] }]);
+    await page.clock.fastForward(1500);
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test('the back key asks before leaving', async ({ page }) => {
+    await openLocalDashboard(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(cardDialog(page, en.exitDevice)).toBeVisible();
+    await cardDialog(page, en.exitDevice).getByRole('button', { name: en.cancel }).click();
+    await expect(cardDialog(page, en.exitDevice)).toHaveCount(0);
+    expect(await currentPath(page)).toBe('/charger-list');
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await cardDialog(page, en.exitDevice).getByRole('button', { name: en.exit }).click();
+    await expect.poll(() => currentPath(page)).toBe('/device-list');
+  });
+});
+
+test.describe('the dashboard in cloud mode', () => {
+  test.beforeEach(async ({ sim }) => {
+    await seedGateway(sim);
+  });
+
+  /** Signs in the demo account through the app's services, selects the gateway and opens its dashboard. */
+  async function openCloudDashboard(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.app_mode', 'cloud');
+      localStorage.setItem('CapacitorStorage.language_code', 'en');
+    });
+    await page.goto('/');
+    await expect.poll(() => currentPath(page)).toBe('/login');
+    await page.evaluate(
+      async ({ email, password, serial }) => {
+        const q9 = (window as Q9Window).__q9!;
+        const { CloudApiService } = await q9.cloud();
+        const login = await CloudApiService.instance.login({ email, password });
+        await q9.tokenService.saveToken(login.token as string);
+        q9.appMode!.selectCloudDevice(serial, true);
+        q9.router.go('/charger-list');
+      },
+      { email: DEMO_ACCOUNT.email, password: demoPassword(), serial: GATEWAY },
+    );
+    await expectDashboardShown(page);
+  }
+
+  test('runs the same dashboard through the relay', async ({ page, sim }) => {
+    await openCloudDashboard(page);
+    await expectTwoPoints(page);
+    const relayed = await sim.control<{ requests: Array<{ body: { method: string; deviceSn: string } }> }>({ op: 'cloudRequests', path: 'app/rpccall' });
+    expect(relayed.requests.some((r) => r.body.method === LIST && r.body.deviceSn === GATEWAY)).toBe(true);
+    await expect(page.getByTestId('charger-finder-button')).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-close')).toBeVisible();
+  });
+
+  test('an OFFLINE status shows the offline dialog and ONLINE closes it', async ({ page, sim }) => {
+    await openCloudDashboard(page);
+    await expect(cards(page)).toHaveCount(2);
+    await sim.control({ op: 'cloudGatewayOnline', serial: GATEWAY, online: false });
+    await expect(cardDialog(page, en.deviceOfflineMessage)).toBeVisible();
+    await sim.control({ op: 'cloudGatewayOnline', serial: GATEWAY, online: true });
+    await expect(cardDialog(page, en.deviceOfflineMessage)).toHaveCount(0);
+    expect(await currentPath(page)).toBe('/charger-list');
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * The supply current card of the dashboard: the energy-flow scene, the three-phase table, and
+ * the household supply current limit with its gear selector and, for enhanced gateways above
+ * the lowest gear, the safety margin row. Taps go to the dashboard state, which decides.
+ */
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { chargerMacKey } from '../models/charger_entry';
+import type { PhaseCurrents } from '../models/phase_currents';
+import type { ChargerListPageState } from '../pages/charger_list_page_state';
+import { ChargerListScene, type SceneInput } from './charger_list_scene';
+import { ThreePhaseTable, type ThreePhaseRow } from './three_phase_table';
+import './inflow_config_card.css';
+
+const NO_CURRENT: PhaseCurrents = [0];
+const GEARS = [1, 2, 3, 4, 5, 6] as const;
+
+/** The phase lists of the first two charging points, [0] where the list reply gave none. */
+function pointPhases(state: ChargerListPageState): PhaseCurrents[] {
+  return state.deviceList.slice(0, 2).map((entry) => state.chargerPhaseCurrents.get(chargerMacKey(entry.mac)) ?? NO_CURRENT);
+}
+
+function sceneInput(state: ChargerListPageState): SceneInput {
+  return {
+    q9Image: state.q9Image,
+    meterCurrents: state.meterCurrents,
+    chargerCurrents: pointPhases(state),
+    loadCurrents: state.loadCurrents,
+  };
+}
+
+export function InflowConfigCard({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
+  // The scene reads its input on every frame; it is handed over after each render.
+  const scene = useRef<SceneInput>(sceneInput(state));
+  useLayoutEffect(() => {
+    scene.current = sceneInput(state);
+  });
+
+  const rows: ThreePhaseRow[] = [
+    ...pointPhases(state).map((values, i) => ({ label: l10n.pileShortIndexed(i + 1), values })),
+    { label: l10n.loadShort, values: state.loadCurrents },
+    { label: l10n.inflowShort, values: state.meterCurrents },
+  ];
+
+  return (
+    <section className="inflow-card" data-testid="inflow-card">
+      <ChargerListScene source={scene} />
+      <ThreePhaseTable rows={rows} />
+      <div className="inflow-card-title">{l10n.inflowCurrentThreshold}</div>
+      <div className="inflow-card-warning">{l10n.inflowCurrentWarning}</div>
+      {state.selectedGear > 0 && <GearSelector state={state} />}
+      {state.isEnhanced && state.selectedGear > 1 && <SafetyMarginRow state={state} l10n={l10n} />}
+    </section>
+  );
+}
+
+function GearSelector({ state }: { state: ChargerListPageState }) {
+  const currents = state.gearCurrents;
+  return (
+    <div className="gear-selector" data-testid="gear-selector" data-selected-gear={state.selectedGear}>
+      <div className="gear-highlight" style={{ left: `${((state.selectedGear - 1) * 100) / 6}%` }} />
+      {GEARS.map((gear) => {
+        const selected = gear === state.selectedGear;
+        const isMin = state.isEnhanced && gear === 1;
+        return (
+          <button
+            key={gear}
+            type="button"
+            className={`gear-segment${selected ? ' selected' : ''}${isMin ? ' min' : ''}`}
+            onClick={() => state.onGearTap(gear)}
+            aria-pressed={selected}
+            data-testid={`gear-${gear}`}
+          >
+            {isMin ? (
+              <>
+                Min
+                <br />
+                {state.minGearCurrent}A
+              </>
+            ) : (
+              currents[gear - 1]
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SafetyMarginRow({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
+  const margin = state.safetyMargin;
+  const gearCurrent = state.gearCurrents[state.selectedGear - 1];
+  return (
+    <button type="button" className="safety-margin-row" onClick={() => state.onSafetyMarginTap()} data-testid="safety-margin-row">
+      <span className="safety-margin-label">{l10n.safetyMargin}</span>
+      {margin !== null && margin >= 1 && <span className="safety-margin-hint">{l10n.safetyMarginEffectiveHint(gearCurrent - margin)}</span>}
+      <span className="safety-margin-value">{margin === null ? '--' : `${margin}A`}</span>
+      <IonIcon icon={chevronForward} className="safety-margin-chevron" />
+    </button>
+  );
+}
