@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 // simulator serves, with the sim adapters behind the platform ports.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  base: './',
+  // Absolute, so a start route such as /device-list loads its assets from the root too.
+  base: '/',
   build: {
     outDir: mode === 'sim' ? 'dist-sim' : 'dist',
     emptyOutDir: true,

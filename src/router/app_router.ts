@@ -290,5 +290,16 @@ export class AppRouter {
 
 export const routeObserver = new RouteObserver();
 
+/**
+ * Where the app opens: the start route the platform hands it (the page's path) when that is a
+ * route of the table, otherwise "/startup" (which is also where "/" leads).
+ */
+export function initialLocation(path: string | undefined): string {
+  return path && routeNameOfPath(path) ? path : '/startup';
+}
+
 /** The one router of the app. */
-export const appRouter = new AppRouter(routeObserver, '/startup');
+export const appRouter = new AppRouter(
+  routeObserver,
+  initialLocation(typeof location === 'undefined' ? undefined : location.pathname),
+);
