@@ -20,6 +20,13 @@ export function stringifyChargerJson(value: unknown): string {
   return text;
 }
 
+/** A decoded JSON object: a plain object (not a list, not null, not a number or other class instance). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 export function isJsonNumber(value: unknown): value is number | LosslessNumber {
   return typeof value === 'number' || isLosslessNumber(value);
 }

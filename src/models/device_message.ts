@@ -6,7 +6,7 @@
  * Requests and replies carry no identifier; a screen recognises its replies by the method name
  * under "ret" (see `device_reply_acceptance.ts`).
  */
-import { isLosslessNumber, jsonNumberText, parseChargerJson, stringifyChargerJson } from './charger_json';
+import { isJsonObject, isLosslessNumber, jsonNumberText, parseChargerJson, stringifyChargerJson } from './charger_json';
 
 /** A decoded charger message: a JSON object with text keys. Numbers are `LosslessNumber`s. */
 export type DeviceMessage = Record<string, unknown>;
@@ -62,10 +62,7 @@ export function encodeDeviceMessage(message: DeviceMessage): Uint8Array {
   return new TextEncoder().encode(stringifyChargerJson(message));
 }
 
-/** A JSON object as decoded: not null, not a list, not a number. */
-export function isJsonObject(value: unknown): value is DeviceMessage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+export { isJsonObject };
 
 /** Text form of a JSON value as a reader sees it: a text as it is, a number by its digits. */
 export function jsonText(value: unknown): string {

@@ -22,7 +22,8 @@ import { debugLog } from '../utils/debug_log';
 import { BleErrorKey, BleException } from './bluetooth_service';
 import { CloudAuthSessionGuard, type RequestMetadata } from './cloud_auth_session_guard';
 import { asCloudHttpError, toCloudHttpError } from './cloud_http_error';
-import { isJsonObject, parsePendingBindRequestEntries, type PendingBindRequestEntry } from './pending_bind_entries';
+import { isJsonObject } from '../models/charger_json';
+import { parsePendingBindRequestEntries, type PendingBindRequestEntry } from './pending_bind_entries';
 import { TokenService } from './token_service';
 import type { VerificationPurpose } from './verification_purpose';
 
@@ -62,7 +63,6 @@ export class CloudReplyFormatError extends Error {
 }
 
 export type JsonObject = Record<string, unknown>;
-export { isJsonObject };
 
 export type BindRespondAction = 'APPROVE' | 'REJECT';
 

@@ -10,6 +10,7 @@
  */
 import { EnvConfig } from '../config/env_config';
 import type { AppLifecycle, AppLifecycleState } from '../platform/ports';
+import { isJsonObject } from '../models/charger_json';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { Unsubscribe } from '../utils/stream';
 import { CloudWsTrace } from './cloud_ws_trace';
@@ -117,11 +118,6 @@ class CloudWsConnection {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 function frameTypeName(frame: unknown): string {
   if (typeof frame === 'object' && frame !== null) return frame.constructor?.name ?? 'object';
@@ -442,11 +438,11 @@ export class CloudWsHub extends ChangeNotifier {
         this.trace.error('RECV parse', error);
         return;
       }
-      if (!isPlainObject(message)) {
+      if (!isJsonObject(message)) {
         this.trace.error('RECV parse', new Error('frame is not a JSON object'));
         return;
       }
-    } else if (isPlainObject(frame)) {
+    } else if (isJsonObject(frame)) {
       message = frame;
     } else {
       this.trace.warn('RECV', `unsupported frame type=${frameTypeName(frame)}; dropped`);

@@ -1,13 +1,8 @@
 /** The entries of the cloud's pending bind list, before each is read as a bind request. */
+import { isJsonObject } from '../models/charger_json';
 
 export type PendingBindRequestEntry = Record<string, unknown>;
 
-/** A decoded JSON object: a plain object (not a list, not null, not a class instance). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /**
  * The elements of `data.requests` that are objects, in their order; an empty list when `data`
