@@ -96,7 +96,7 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         // The push registration is forgotten locally here too once the push service exists.
         CloudApiService.instance.onUnauthorized = () =>
           handleTokenExpiry(() => {}, mode, () => appRouter.go(routePaths.login));
-      });
+      }, (error: unknown) => debugLog('❌ 云端客户端加载失败', error));
     },
     initPush: async () => {},
     mount: (appModeProvider) => {

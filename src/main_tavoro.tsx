@@ -1,9 +1,13 @@
 /** The brand entry point: runs the shared start-up sequence under this brand's record. */
 import { tavoroBrand } from './config/brand_config';
 import { runBootstrappedApp } from './main';
+import { debugLog } from './utils/debug_log';
 
 export function main(): Promise<void> {
   return runBootstrappedApp(tavoroBrand);
 }
 
-void main();
+main().catch((error: unknown) => {
+  debugLog('❌ 启动失败', error);
+  throw error;
+});

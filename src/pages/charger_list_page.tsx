@@ -26,6 +26,7 @@ import { BACK_PRIORITY, useRouteEntry } from '../router/router_view';
 import { BluetoothService } from '../services/bluetooth_service';
 import { CloudWsHub } from '../services/cloud_ws_hub';
 import { RecordsRefreshBus } from '../services/records_refresh_bus';
+import { onBackButton } from '../utils/back_button';
 import { dialogPresenter, messagePresenter } from '../utils/dialogs';
 import { useListenable } from '../utils/use_listenable';
 import { ChargerCard, EvStationIcon, valueText } from '../widgets/charger_card';
@@ -180,15 +181,10 @@ function DashboardView({ state }: { state: ChargerListPageState }) {
 function useDashboardBack(state: ChargerListPageState | null, entryId: number) {
   useEffect(() => {
     if (!state) return;
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
-      detail.register(DASHBOARD_BACK_PRIORITY, (next) => {
-        if (appRouter.top.id !== entryId) next();
-        else state.handleBack();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return onBackButton(DASHBOARD_BACK_PRIORITY, (next) => {
+      if (appRouter.top.id !== entryId) next();
+      else state.handleBack();
+    });
   }, [state, entryId]);
 }
 

@@ -19,7 +19,7 @@ import { TokenService } from '../services/token_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { dialogPresenter, messagePresenter, type DialogPresenter, type MessagePresenter } from '../utils/dialogs';
-import { showGoToSettingsDialog } from '../utils/network_error_dialogs';
+import { showGoToSettingsDialog } from '../utils/dialogs';
 import type { Stream, Unsubscribe } from '../utils/stream';
 import { useListenable } from '../utils/use_listenable';
 import { FirstRunPrivacySheet } from '../widgets/privacy_sheet';

@@ -7,7 +7,13 @@ import type { ComponentType } from 'react';
 import { ModeSelectionPage } from '../pages/mode_selection_page';
 import { StartupPage } from '../pages/startup_page';
 import type { RoutePath } from './routes';
-import type { RouteBuilders } from './router_view';
+import { useRouteEntry, type RouteBuilders } from './router_view';
+import { NotAvailablePage } from '../pages/not_available_page';
+import { debugLog } from '../utils/debug_log';
+
+function ChunkFailedPage() {
+  return <NotAvailablePage path={useRouteEntry().path} />;
+}
 
 interface ChunkPage {
   component: ComponentType;
@@ -29,8 +35,10 @@ function chunkPage<M>(importModule: () => Promise<M>, pick: (module: M) => Compo
         loaded = pick(module);
       },
       (error: unknown) => {
-        loading = undefined;
-        throw error;
+        // Shown in place of the screen until the next start; retrying inside the page's
+        // render would only fail again and again.
+        debugLog('❌ 页面加载失败', error);
+        loaded = ChunkFailedPage;
       },
     );
     return loading;

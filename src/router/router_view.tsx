@@ -2,6 +2,7 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
+import { onBackButton } from '../utils/back_button';
 import { appRouter as defaultRouter, type AppRouter, type RouteEntry } from './app_router';
 import { ROOT_PATH, INITIAL_PATH, routeTable, type RoutePath } from './routes';
 
@@ -70,16 +71,13 @@ function Bridge({ router: appRouter }: { router: AppRouter }) {
 
   // The Android back action pops through the facade; with nothing to pop, the next handler
   // (a screen's own, or leaving the app) gets it.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
-      detail.register(BACK_PRIORITY, (next) => {
+  useEffect(
+    () =>
+      onBackButton(BACK_PRIORITY, (next) => {
         if (!appRouter.pop()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [appRouter]);
+      }),
+    [appRouter],
+  );
 
   useLayoutEffect(() => {
     appRouter.syncLocation(location.pathname, action);

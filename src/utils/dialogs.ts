@@ -9,6 +9,9 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { Permissions } from '../platform/ports';
+import { debugLog } from './debug_log';
 
 export interface DialogAction {
   text: string;
@@ -84,6 +87,12 @@ class IonicDialogPresenter implements DialogPresenter {
           return;
         }
         await created.present();
+      })
+      .catch((error: unknown) => {
+        // A dialog that could not open counts as closed, so nobody waits for it forever.
+        debugLog('❌ 对话框无法显示', error);
+        open = false;
+        markClosed();
       });
     return {
       get isOpen() {
@@ -113,20 +122,56 @@ class IonicMessagePresenter implements MessagePresenter {
   }
 
   showRedBar(text: string, options: { floating?: boolean } = {}): void {
-    void this.show(text, 'red-bar', 'danger', options.floating ?? false);
+    this.present(this.show(text, 'red-bar', 'danger', options.floating ?? false));
   }
 
   showFloating(text: string): void {
-    void this.show(text, 'floating-message');
+    this.present(this.show(text, 'floating-message'));
   }
 
   showSuccess(text: string): void {
-    void this.show(text, 'success-message', 'success');
+    this.present(this.show(text, 'success-message', 'success'));
+  }
+
+  private present(shown: Promise<void>): void {
+    shown.catch((error: unknown) => debugLog('❌ 消息无法显示', error));
   }
 }
 
 export const dialogPresenter: DialogPresenter = new IonicDialogPresenter();
 export const messagePresenter: MessagePresenter = new IonicMessagePresenter();
+
+export interface SettingsDialogContext {
+  l10n: AppLocalizations;
+  dialogs: DialogPresenter;
+  permissions: Pick<Permissions, 'openAppSettings'>;
+}
+
+/**
+ * The two-button settings dialog: `cancel` closes it; `goToSettings` opens the app's page in
+ * the system settings and closes it; a tap outside closes it too. Settles when it has closed.
+ */
+export async function showGoToSettingsDialog(context: SettingsDialogContext, message: string, title: string): Promise<void> {
+  const { l10n, dialogs, permissions } = context;
+  const handle = dialogs.showCardDialog({
+    title,
+    message,
+    dismissible: true,
+    actions: [
+      { text: l10n.cancel, role: 'cancel' },
+      {
+        text: l10n.goToSettings,
+        role: 'confirm',
+        handler: () => {
+          void permissions.openAppSettings().catch((error: unknown) => {
+            debugLog('❌ opening the app settings failed:', error);
+          });
+        },
+      },
+    ],
+  });
+  await handle.closed;
+}
 
 // ---------------------------------------------------------------- fakes for tests
 

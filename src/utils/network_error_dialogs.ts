@@ -4,46 +4,11 @@
  * short message (floating on the account screens, a red bar elsewhere). Screens call
  * `presentCloudError` instead of repeating the rule.
  */
-import type { AppLocalizations } from '../l10n/app_localizations';
-import type { Permissions } from '../platform/ports';
 import { friendlyErrorMessage } from '../services/cloud_api_service';
 import { asCloudHttpError, isSocketError } from '../services/cloud_http_error';
-import { debugLog } from './debug_log';
-import type { DialogPresenter, MessagePresenter } from './dialogs';
+import { showGoToSettingsDialog, type MessagePresenter, type SettingsDialogContext } from './dialogs';
 
-export { friendlyErrorMessage };
-
-export interface SettingsDialogContext {
-  l10n: AppLocalizations;
-  dialogs: DialogPresenter;
-  permissions: Pick<Permissions, 'openAppSettings'>;
-}
-
-/**
- * The two-button settings dialog: `cancel` closes it; `goToSettings` opens the app's page in
- * the system settings and closes it; a tap outside closes it too. Settles when it has closed.
- */
-export async function showGoToSettingsDialog(context: SettingsDialogContext, message: string, title: string): Promise<void> {
-  const { l10n, dialogs, permissions } = context;
-  const handle = dialogs.showCardDialog({
-    title,
-    message,
-    dismissible: true,
-    actions: [
-      { text: l10n.cancel, role: 'cancel' },
-      {
-        text: l10n.goToSettings,
-        role: 'confirm',
-        handler: () => {
-          void permissions.openAppSettings().catch((error: unknown) => {
-            debugLog('❌ opening the app settings failed:', error);
-          });
-        },
-      },
-    ],
-  });
-  await handle.closed;
-}
+export { friendlyErrorMessage, showGoToSettingsDialog, type SettingsDialogContext };
 
 /** The network-unavailable dialog; settles when it has closed. */
 export function showNetworkErrorDialog(context: SettingsDialogContext): Promise<void> {

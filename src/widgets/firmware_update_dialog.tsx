@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { onBackButton } from '../utils/back_button';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
@@ -99,17 +100,19 @@ export async function showFirmwareUpdateDialog(options: FirmwareUpdatePromptOpti
   const modal = await modalController.create({ component: document.createElement('div'), delegate, backdropDismiss: dismissible });
   for (const [name, value] of Object.entries(modalStyle)) modal.style.setProperty(name, value);
 
-  const onBack = (event: Event) => {
-    const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-    detail.register(DIALOG_BACK_PRIORITY, () => void modal.dismiss(undefined, 'back'));
-  };
-  document.addEventListener('ionBackButton', onBack);
+  // Back closes the prompt only while it is the top overlay; a dialog above it goes first.
+  const stopBack = onBackButton(DIALOG_BACK_PRIORITY, (next) => {
+    void modalController.getTop().then((top) => {
+      if (top === modal) void modal.dismiss(undefined, 'back');
+      else next();
+    });
+  });
   try {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     return typeof data === 'boolean' ? data : undefined;
   } finally {
-    document.removeEventListener('ionBackButton', onBack);
+    stopBack();
   }
 }
 
