@@ -4,6 +4,7 @@
  * tab holds language, privacy statement and mode switch. Until the user confirms it once, a
  * privacy sheet covers the screen at every opening.
  */
+import { cloudHomePath } from './cloud_home';
 import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -13,7 +14,7 @@ import type { AppInfo, BleAdapterState, BleDevice, BleScanResult, Permissions, P
 import { useAppModeProvider, useL10n } from '../providers/app_contexts';
 import { AppMode, type AppModeProvider } from '../providers/app_mode_provider';
 import { appRouter } from '../router/app_router';
-import { routePaths, type RouteName } from '../router/routes';
+import type { RouteName } from '../router/routes';
 import { BleErrorKey, BleException, BluetoothPermissionResult, BluetoothService, GattUuid } from '../services/bluetooth_service';
 import { TokenService } from '../services/token_service';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -314,15 +315,9 @@ export class DeviceListPageState extends ChangeNotifier {
       return;
     }
     if (this.disposed || mode === AppMode.local) return;
-    let hasToken = false;
-    try {
-      hasToken = await this.deps.hasToken();
-    } catch (error) {
-      // A token that cannot be read counts as none: the user signs in again.
-      debugLog('❌ 检查登录令牌失败', error);
-    }
+    const target = await cloudHomePath(this.deps.hasToken);
     if (this.disposed) return;
-    this.deps.router.go(hasToken ? routePaths.cloudDevices : routePaths.login);
+    this.deps.router.go(target);
   }
 
   private async disconnectAllBleDevices(): Promise<void> {

@@ -3,6 +3,7 @@
  * or through the cloud. The round globe button opens the language sheet, so the language can
  * be chosen before anything else.
  */
+import { cloudHomePath } from './cloud_home';
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bluetooth, chevronForward, cloudOutline, globeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -36,15 +37,9 @@ export class ModeSelectionPageState {
 
   async selectCloudMode(): Promise<void> {
     if (!(await this.storeMode(AppMode.cloud)) || this.disposed) return;
-    let hasToken = false;
-    try {
-      hasToken = await this.deps.hasToken();
-    } catch (error) {
-      // A token that cannot be read counts as none: the user signs in again.
-      debugLog(`❌ 检查登录令牌失败: ${String(error)}`);
-    }
+    const target = await cloudHomePath(this.deps.hasToken);
     if (this.disposed) return;
-    this.deps.router.go(hasToken ? routePaths.cloudDevices : routePaths.login);
+    this.deps.router.go(target);
   }
 
   /** False when the mode could not be stored; the user stays here and may tap again. */

@@ -3,6 +3,7 @@
  * restored, then a jump to where the user left off. Bind-request sheets are held back meanwhile,
  * so that none shows over a screen that is about to be replaced.
  */
+import { cloudHomePath } from './cloud_home';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppMode, type AppModeProvider } from '../providers/app_mode_provider';
@@ -62,13 +63,8 @@ export class StartupPageState {
     if (this.disposed) return;
     switch (this.deps.appMode.mode) {
       case AppMode.cloud: {
-        let hasToken = false;
-        try {
-          hasToken = await this.deps.hasToken();
-        } catch (error) {
-          debugLog(`Failed to restore cloud token: ${String(error)}`);
-        }
-        if (!this.disposed) this.finishStartup(hasToken ? routePaths.cloudDevices : routePaths.login);
+        const target = await cloudHomePath(this.deps.hasToken);
+        if (!this.disposed) this.finishStartup(target);
         return;
       }
       case AppMode.local:
