@@ -98,7 +98,11 @@ export class BluetoothService {
   }
 
   private ports(): Promise<BluetoothPorts> {
-    return (this.portsPromise ??= this.loadPorts());
+    return (this.portsPromise ??= this.loadPorts().catch((error: unknown) => {
+      // Not kept: the next call tries again.
+      this.portsPromise = undefined;
+      throw error;
+    }));
   }
 
   private async central(): Promise<BleCentral> {
@@ -107,10 +111,16 @@ export class BluetoothService {
 
   /** Forwards the central's adapter state and scan results; later calls change nothing. */
   initialize(): Promise<void> {
-    return (this.initialized ??= this.central().then((central) => {
-      central.adapterState.listen((state) => this.adapterStateController.add(state));
-      central.scanResults.listen((results) => this.scanResultsController.add(results));
-    }));
+    return (this.initialized ??= this.central().then(
+      (central) => {
+        central.adapterState.listen((state) => this.adapterStateController.add(state));
+        central.scanResults.listen((results) => this.scanResultsController.add(results));
+      },
+      (error: unknown) => {
+        this.initialized = undefined;
+        throw error;
+      },
+    ));
   }
 
   /** Adapter states as the central reports them (after `initialize`). */
