@@ -27,6 +27,11 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
+/** An e-mail or bind code travels as the text of "code"; a reply's numeric "code" (200) stays readable. */
+function isCodeText(key: string, value: unknown): boolean {
+  return key === 'code' && typeof value === 'string';
+}
+
 /** A copy of `value` with every secret key's value replaced by a mask. */
 export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -37,15 +42,15 @@ export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unkno
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = isSecretKey(key) ? MASK : maskSecrets(item, seen);
+    out[key] = isSecretKey(key) || isCodeText(key, item) ? MASK : maskSecrets(item, seen);
   }
   return out;
 }
 
 /** Masks `"password":"..."`-style pairs inside a text, for logging raw JSON texts. */
 export function maskSecretsInText(text: string): string {
-  return text.replace(/"([^"\\]*)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g, (whole, key: string) =>
-    isSecretKey(key) ? `"${key}":"${MASK}"` : whole,
+  return text.replace(/"([^"\\]*)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g, (whole, key: string, value: string) =>
+    isSecretKey(key) || (key === 'code' && value.startsWith('"')) ? `"${key}":"${MASK}"` : whole,
   );
 }
 
