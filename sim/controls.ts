@@ -60,6 +60,11 @@ export function requireText(command: Record<string, unknown>, key: string): stri
   return value;
 }
 
+/** The text member `key` of a command, or undefined when absent. */
+export function optionalText(command: Record<string, unknown>, key: string): string | undefined {
+  return command[key] === undefined ? undefined : requireText(command, key);
+}
+
 /** The whole number member `key` of a command, at least `min`, or `fallback` when absent. */
 export function optionalWholeNumber(command: Record<string, unknown>, key: string, fallback: number | undefined, min = 0): number | undefined {
   const value = command[key];

@@ -5,7 +5,7 @@
  */
 import type { BleAdapterState } from '../src/platform/ports';
 import { ValueStream, type Unsubscribe } from '../src/utils/stream';
-import { ControlError, ControlRegistry, isPlainObject, mergeInto, optionalWholeNumber, requireText } from './controls';
+import { ControlError, ControlRegistry, isPlainObject, mergeInto, optionalText, optionalWholeNumber, requireText } from './controls';
 import { DECOY_DEVICE, DEMO_GATEWAYS } from './demo_data';
 import { registerGatewayControls } from './gateway/gateway_controls';
 import { SimulatedGateway } from './gateway/simulated_gateway';
@@ -13,12 +13,6 @@ import { isPushKind, PushChannel } from './push_channel';
 import { SimLog } from './sim_log';
 
 const ADAPTER_STATES: readonly BleAdapterState[] = ['unknown', 'unavailable', 'unauthorized', 'turningOn', 'on', 'turningOff', 'off'];
-
-export interface SimWorldOptions {
-  /** The gateways' serials; the two demo gateways by default. */
-  serials?: readonly string[];
-  now?: () => number;
-}
 
 export class SimWorld {
   readonly log: SimLog;
@@ -30,11 +24,10 @@ export class SimWorld {
   readonly controls = new ControlRegistry();
   private readonly resetHooks = new Set<() => void | Promise<void>>();
 
-  constructor(options: SimWorldOptions = {}) {
-    this.log = new SimLog(undefined, options.now);
+  constructor() {
+    this.log = new SimLog();
     this.push = new PushChannel(this.log);
-    const serials = options.serials ?? DEMO_GATEWAYS.map((gateway) => gateway.serial);
-    serials.forEach((serial, index) => {
+    DEMO_GATEWAYS.forEach(({ serial }, index) => {
       this.gateways.set(serial, new SimulatedGateway({ serial, rssi: -48 - 9 * index, log: this.log }));
     });
     this.decoy = new SimulatedGateway({ ...DECOY_DEVICE, rssi: -70, log: this.log });
@@ -105,7 +98,7 @@ export class SimWorld {
     controls.register('push', (command) => {
       if (!isPushKind(command.kind)) throw new ControlError('"kind" must be "received", "opened" or "customMessage"');
       if (!isPlainObject(command.payload)) throw new ControlError('"payload" must be an object');
-      const registrationId = command.registrationId === undefined ? undefined : requireText(command, 'registrationId');
+      const registrationId = optionalText(command, 'registrationId');
       return { delivered: this.push.send(command.kind, command.payload, registrationId) };
     });
   }

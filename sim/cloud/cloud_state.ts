@@ -58,9 +58,15 @@ export const MAX_WRONG_CODES = 5;
 export const BIND_REQUEST_SECONDS = 600;
 
 const SCRYPT_KEY_LENGTH = 32;
+/**
+ * A cost far below a real service's (scrypt's default is 16384): the stand-in hashes the demo
+ * passwords at every world reset and one at every login, and must stay quick for the tests.
+ * The passwords are still salted and hashed, never kept.
+ */
+const SCRYPT_COST = 1024;
 
 function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return scryptSync(password, salt, SCRYPT_KEY_LENGTH, { N: SCRYPT_COST });
 }
 
 /** E-mail addresses are compared without blanks around them and without letter case. */

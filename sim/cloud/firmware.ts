@@ -22,17 +22,6 @@ export function firmwareFileName(version: string): string {
   return `Q9Dozi-${version}.bin`;
 }
 
-/** Major, minor and patch of "1.2.3" (a leading "v" and a build suffix allowed), or undefined. */
-export function parseVersion(text: string): [number, number, number] | undefined {
-  const match = /^[vV]?(\d+)\.(\d+)\.(\d+)(?:[._-].*)?$/.exec(text.trim());
-  return match ? [Number(match[1]), Number(match[2]), Number(match[3])] : undefined;
-}
-
-export function isNewer(candidate: [number, number, number], current: [number, number, number]): boolean {
-  for (let i = 0; i < 3; i++) if (candidate[i] !== current[i]) return candidate[i] > current[i];
-  return false;
-}
-
 /** A deterministic image: a short header naming the version, then pseudo-random bytes. */
 export function firmwareImage(release: FirmwareRelease): Uint8Array {
   const image = new Uint8Array(release.size);

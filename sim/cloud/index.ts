@@ -15,14 +15,14 @@
  *   or all: {"codes":[{"email","purpose","code","expiresAt"}]}.
  * - {"op":"cloudRequests","path":"app/rpccall","clear":true}: the requests that arrived (of one
  *   path, when given), oldest first, with their headers and bodies; "X-App-Token" shows only a
- *   short prefix and secrets in bodies are masked. "clear" empties the log after reading it.
+ *   short prefix; secrets and e-mail codes in bodies are masked. "clear" empties the log after reading it.
  * - {"op":"cloudGatewayOnline","serial":"...","online":false}: the gateway's link to the cloud
  *   goes down or up; "deviceStatus:<serial>" carries {"status":"OFFLINE"|"ONLINE"}.
  * The world's reset restores the seeded accounts, bindings and release, and ends every token,
  * code, request, fault and WebSocket connection.
  */
 import type { FastifyInstance } from 'fastify';
-import { ControlError, optionalWholeNumber, requireText, type ControlCommand } from '../controls';
+import { ControlError, optionalText, optionalWholeNumber, requireText } from '../controls';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
 import type { SimWorld } from '../world';
 import { CloudState } from './cloud_state';
@@ -61,10 +61,6 @@ export async function registerCloudStandIn(app: FastifyInstance, world: SimWorld
     context.downloadTickets.clear();
   });
   return { state, context };
-}
-
-function optionalText(command: ControlCommand, key: string): string | undefined {
-  return command[key] === undefined ? undefined : requireText(command, key);
 }
 
 function registerCloudControls(world: SimWorld, context: CloudRestContext): void {

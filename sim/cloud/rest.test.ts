@@ -88,6 +88,10 @@ describe('sign-in', () => {
     expect((await call('POST', 'auth/register', { body })).body).toMatchObject({ success: true, data: { email: 'new@x.example', name: 'New' } });
     expect((await call('POST', 'auth/register', { body: { ...body, email: 'other@x.example' } })).body.success).toBe(false);
     await login('new@x.example', 'pw1');
+    // The request log keeps neither the code nor the password.
+    const { requests } = (await control({ op: 'cloudRequests', path: 'app/auth/register' })) as { requests: Array<{ body: Record<string, unknown> }> };
+    expect(requests[0].body).toEqual({ email: 'new@x.example', password: '***', name: 'New', code: '***' });
+    expect(JSON.stringify(requests)).not.toContain(codes[0].code);
   });
 
   it('voids an e-mail code after too many wrong entries', async () => {

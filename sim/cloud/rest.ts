@@ -16,7 +16,9 @@ import { isPlainObject } from '../controls';
 import type { SimulatedGateway } from '../gateway/simulated_gateway';
 import type { SimWorld } from '../world';
 import { CODE_PURPOSES, MAX_WRONG_CODES, randomToken, sixDigitCode, type Account, type BindRequest, type CloudState, type CodePurpose } from './cloud_state';
-import { firmwareFileName, firmwareImage, isNewer, parseVersion, type FirmwareRelease } from './firmware';
+import { compareVersions, parseVersion } from '../firmware_version';
+import { delay } from '../timing';
+import { firmwareFileName, firmwareImage, type FirmwareRelease } from './firmware';
 import { answerRelayed, RELAY_TIMEOUT_MS } from './relay';
 
 export const DOWNLOAD_TICKET_MS = 10 * 60_000;
@@ -80,16 +82,22 @@ function requestPath(request: FastifyRequest): string {
   return request.url.split('?')[0].replace(/^\/api\//, '');
 }
 
+/**
+ * The body as the log keeps it: secrets masked, and the bare "code" too, which in a request
+ * body is an e-mail verification code (registering, resetting a password).
+ */
+function loggedBody(body: unknown): unknown {
+  const masked = maskSecrets(body);
+  if (isPlainObject(masked) && masked.code !== undefined) return { ...masked, code: '***' };
+  return masked;
+}
+
 function logEntry(request: FastifyRequest, reply: FastifyReply, now: number): LoggedRequest {
   const headers: Record<string, unknown> = { ...request.headers };
   if (headers['x-app-token'] !== undefined) headers['x-app-token'] = maskPrefix(headers['x-app-token']);
   const query = { ...(request.query as Record<string, unknown> | undefined) };
   if (query.ticket !== undefined) query.ticket = maskPrefix(query.ticket);
-  return { at: now, method: request.method, path: requestPath(request), query, headers, body: maskSecrets(request.body), status: reply.statusCode };
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return { at: now, method: request.method, path: requestPath(request), query, headers, body: loggedBody(request.body), status: reply.statusCode };
 }
 
 // ---------------------------------------------------------------- reading requests
@@ -129,7 +137,7 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     const index = context.faults.findIndex((f) => f.path === path && (f.method === undefined || f.method.toUpperCase() === request.method));
     if (index < 0) return;
     const [fault] = context.faults.splice(index, 1);
-    if (fault.delayMs) await delay(fault.delayMs);
+    await delay(fault.delayMs ?? 0);
     if (fault.status !== undefined || fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body ?? {});
   });
 
@@ -357,7 +365,7 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     return {
       code: 200,
       message: 'success',
-      data: { needUpdate: isNewer(latest, current), latestVersion: context.firmware.version, releaseNotes: context.firmware.releaseNotes },
+      data: { needUpdate: compareVersions(latest, current) > 0, latestVersion: context.firmware.version, releaseNotes: context.firmware.releaseNotes },
     };
   });
 

@@ -23,7 +23,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebsocketHandler } from '@fastify/websocket';
 import type { RawData, WebSocket } from 'ws';
-import { ControlError, isPlainObject, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
+import { ControlError, isPlainObject, optionalText, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
 import type { SimLog } from '../sim_log';
 
 export const CLOUD_WS_PATH = '/api/app/ws';
@@ -79,9 +79,8 @@ function tokenOf(request: FastifyRequest): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, world?: CloudWsWorld): CloudWebSocket {
-  const controls = world?.controls;
-  const log = world?.log;
+export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, world: CloudWsWorld): CloudWebSocket {
+  const { controls, log } = world;
   const connections = new Set<Connection>();
   let nextId = 1;
   /** Handshakes still to refuse; Infinity for every one. */
@@ -105,7 +104,7 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
   const handle = (connection: Connection, data: RawData, isBinary: boolean): void => {
     const base = { connection: connection.id, userId: connection.userId };
     if (isBinary) {
-      log?.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'binary frame' });
+      log.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'binary frame' });
       return;
     }
     let frame: unknown;
@@ -115,35 +114,35 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
       frame = undefined;
     }
     if (!isPlainObject(frame)) {
-      log?.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'not a JSON object' });
+      log.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'not a JSON object' });
       return;
     }
     const { action, topic } = frame;
     if (action === 'ping') {
-      log?.append(LOG_SOURCE, 'ping', base);
+      log.append(LOG_SOURCE, 'ping', base);
     } else if ((action === 'subscribe' || action === 'unsubscribe') && typeof topic === 'string' && topic !== '') {
       if (action === 'unsubscribe') {
         connection.topics.delete(topic);
-        log?.append(LOG_SOURCE, 'unsubscribe', { ...base, topic });
+        log.append(LOG_SOURCE, 'unsubscribe', { ...base, topic });
       } else if (mayListen(connection.userId, topic)) {
         connection.topics.add(topic);
-        log?.append(LOG_SOURCE, 'subscribe', { ...base, topic });
+        log.append(LOG_SOURCE, 'subscribe', { ...base, topic });
       } else {
-        log?.append(LOG_SOURCE, 'subscribeRefused', { ...base, topic });
+        log.append(LOG_SOURCE, 'subscribeRefused', { ...base, topic });
       }
     } else {
-      log?.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'unknown action or missing topic', action: String(action) });
+      log.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'unknown action or missing topic', action: String(action) });
     }
   };
 
   const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
     if (refusals > 0) {
       refusals--;
-      log?.append(LOG_SOURCE, 'refused', { reason: 'refused by control' });
+      log.append(LOG_SOURCE, 'refused', { reason: 'refused by control' });
       return reply.code(503).send({ code: 503, msg: 'service unavailable' });
     }
     if (userOf(request) === undefined) {
-      log?.append(LOG_SOURCE, 'refused', { reason: 'bad token' });
+      log.append(LOG_SOURCE, 'refused', { reason: 'bad token' });
       return reply.code(401).send({ code: 401, msg: 'unauthorized' });
     }
   };
@@ -157,11 +156,11 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
     }
     const connection: Connection = { id: nextId++, userId, socket, topics: new Set() };
     connections.add(connection);
-    log?.append(LOG_SOURCE, 'connect', { connection: connection.id, userId });
+    log.append(LOG_SOURCE, 'connect', { connection: connection.id, userId });
     socket.on('message', (data, isBinary) => handle(connection, data, isBinary));
     socket.on('close', (code) => {
       connections.delete(connection);
-      log?.append(LOG_SOURCE, 'close', { connection: connection.id, userId, code });
+      log.append(LOG_SOURCE, 'close', { connection: connection.id, userId, code });
     });
   };
   app.get(CLOUD_WS_PATH, { websocket: true, preValidation }, onConnection);
@@ -172,19 +171,19 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
       // Authorised again on delivery: a charger may have changed hands since the subscription.
       const receivers = targets(undefined).filter((c) => c.topics.has(topic) && mayListen(c.userId, topic));
       for (const connection of receivers) connection.socket.send(frame);
-      log?.append(LOG_SOURCE, 'publish', { topic, delivered: receivers.length });
+      log.append(LOG_SOURCE, 'publish', { topic, delivered: receivers.length });
       return receivers.length;
     },
     sendRaw(frame, userId) {
       const receivers = targets(userId);
       for (const connection of receivers) connection.socket.send(frame, { binary: typeof frame !== 'string' });
-      log?.append(LOG_SOURCE, 'sendRaw', { binary: typeof frame !== 'string', userId: userId ?? null, delivered: receivers.length });
+      log.append(LOG_SOURCE, 'sendRaw', { binary: typeof frame !== 'string', userId: userId ?? null, delivered: receivers.length });
       return receivers.length;
     },
     drop(userId) {
       const dropped = targets(userId);
       for (const connection of dropped) connection.socket.close(DROP_CODE, 'dropped by the simulator');
-      log?.append(LOG_SOURCE, 'drop', { userId: userId ?? null, dropped: dropped.length });
+      log.append(LOG_SOURCE, 'drop', { userId: userId ?? null, dropped: dropped.length });
       return dropped.length;
     },
     refuse(count) {
@@ -200,19 +199,19 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
     },
   };
 
-  world?.onReset(() => hub.reset());
-  controls?.register('wsDrop', (command) => ({ dropped: hub.drop(optionalText(command, 'userId')) }));
-  controls?.register('wsRefuse', (command) => {
+  world.onReset(() => hub.reset());
+  controls.register('wsDrop', (command) => ({ dropped: hub.drop(optionalText(command, 'userId')) }));
+  controls.register('wsRefuse', (command) => {
     hub.refuse(optionalWholeNumber(command, 'count', undefined));
     return {};
   });
-  controls?.register('wsPublish', (command) => {
+  controls.register('wsPublish', (command) => {
     const message = command.message ?? {};
     if (!isPlainObject(message)) throw new ControlError('"message" must be a JSON object');
     return { delivered: hub.publish(requireText(command, 'topic'), message) };
   });
-  controls?.register('wsSend', (command) => ({ delivered: hub.sendRaw(rawFrame(command), optionalText(command, 'userId')) }));
-  controls?.register('wsConnections', () => ({ connections: hub.connections() }));
+  controls.register('wsSend', (command) => ({ delivered: hub.sendRaw(rawFrame(command), optionalText(command, 'userId')) }));
+  controls.register('wsConnections', () => ({ connections: hub.connections() }));
 
   return hub;
 }
@@ -220,10 +219,6 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
 function textOf(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   return Buffer.isBuffer(data) ? data.toString('utf8') : new TextDecoder().decode(data);
-}
-
-function optionalText(command: ControlCommand, key: string): string | undefined {
-  return command[key] === undefined ? undefined : requireText(command, key);
 }
 
 /** The frame of a wsSend command: exactly one of "text", "json" and "base64". */

@@ -10,6 +10,8 @@
  * energy, a stopped point leaves "Finishing", a Wi-Fi join completes. Then the first reply
  * fault that fits the request (see `gateway_controls.ts`) shapes the answer.
  */
+import { isPlainObject as isObject } from '../controls';
+import { compareVersions, parseVersion, type Version } from '../firmware_version';
 import type { GatewayContext, GatewayMessageHandler } from './simulated_gateway';
 import type { ChargingPoint, CurrentForm, GatewayState, HistoryRecord, ReplyFault } from './state';
 
@@ -27,7 +29,7 @@ export const MAX_ATTACHED_POINTS = 2;
 export const DEFAULT_FAULT_DELAY_MS = 3_000;
 const PHASE_VOLTS = 230;
 /** The first firmware whose supply current setting takes a safety margin. */
-const ENHANCED_INFLOW_SINCE = [2, 0, 36];
+const ENHANCED_INFLOW_SINCE: Version = [2, 0, 36];
 const READY_TO_START = new Set(['Available', 'Preparing']);
 
 interface Request {
@@ -38,10 +40,6 @@ interface Request {
   /** The simulator's clock at the request. */
   now: number;
   send(reply: unknown): void;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isWhole(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number {
@@ -103,13 +101,8 @@ function settle(state: GatewayState, now: number): void {
 }
 
 function supportsSafetyMargin(state: GatewayState): boolean {
-  const match = /^[vV]?(\d+)\.(\d+)\.(\d+)/.exec(state.firmwareVersion.trim());
-  if (!match) return false;
-  for (let i = 0; i < 3; i++) {
-    const part = Number(match[i + 1]);
-    if (part !== ENHANCED_INFLOW_SINCE[i]) return part > ENHANCED_INFLOW_SINCE[i];
-  }
-  return true;
+  const version = parseVersion(state.firmwareVersion);
+  return version !== undefined && compareVersions(version, ENHANCED_INFLOW_SINCE) >= 0;
 }
 
 // ------------------------------------------------------------ charging points
@@ -177,9 +170,9 @@ function setConfig(request: Request): void {
   const done = () => request.send(success(request, { configname: data.configname }));
   switch (data.configname) {
     case 'CurrentTime': {
+      // Checked and taken; the gateway keeps the simulator's clock.
       const time = data.CurrentTime;
       if (typeof time !== 'string' || !/^\d{1,16}$/.test(time)) return refuse(request);
-      state.clockOffsetMs = Number(time) - now;
       return done();
     }
     case 'InflowMaxCurrent': {
@@ -432,6 +425,7 @@ function replySink(fault: ReplyFault | undefined, context: GatewayContext): (rep
     case 'silence':
       return () => {};
     case 'delay':
+      // The context sends on the link that the request came on: a reconnect drops the answer.
       return (reply) => void setTimeout(() => context.notifyJson(reply), fault.delayMs ?? DEFAULT_FAULT_DELAY_MS);
     case 'jsonArray':
       return (reply) => context.notifyJson([reply]);

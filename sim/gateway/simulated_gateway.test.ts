@@ -116,6 +116,29 @@ describe('SimulatedGateway', () => {
     expect(writes[1]).toMatchObject({ size: 2, bytes: 'BAE=' });
   });
 
+  it('drops an answer held back past a reconnect instead of sending it on the new link', async () => {
+    const { gateway, log, linked, exchange, pieces } = setup();
+    await linked(512);
+    gateway.state.replyFaults.push({ kind: 'delay', count: 1, delayMs: 1000 });
+    await exchange(encode({ method: 'ConfigManager.GetConfig', data: { configname: 'version' } }));
+    gateway.dropLink();
+    await linked(512);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pieces).toEqual([]);
+    expect(log.entries().at(-1)).toMatchObject({ event: 'notificationDropped', reason: 'the link changed' });
+  });
+
+  it('answers one message through its handler for the relay, with no link', async () => {
+    const { gateway } = setup();
+    const answer = gateway.answerJson({ method: 'ConfigManager.GetConfig', data: { configname: 'version' } }, 1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await answer).toEqual({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: '1.0.3' } });
+    gateway.state.replyFaults.push({ kind: 'silence', count: 1 });
+    const none = gateway.answerJson({ method: 'ConfigManager.GetConfig', data: { configname: 'version' } }, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await none).toBeUndefined();
+  });
+
   it('keeps a handler failure from reaching the link', async () => {
     const handler: GatewayMessageHandler = { handleJson: () => { throw new Error('boom'); }, handleBytes: () => {} };
     const { log, linked, exchange } = setup({ handler });
@@ -148,6 +171,20 @@ describe('SimulatedGateway', () => {
       await vi.advanceTimersByTimeAsync(5000);
       await outcome;
       expect(gateway.connectedCentral).toBeNull();
+    });
+
+    it('keeps the connects of two centrals apart: calling off one leaves the other', async () => {
+      const { gateway } = setup();
+      gateway.faults.connectDelayMs = 5000;
+      const first = gateway.connect('c1');
+      const second = gateway.connect('c2');
+      gateway.disconnect('c1');
+      const outcomes = Promise.allSettled([first, second]);
+      await vi.advanceTimersByTimeAsync(5000);
+      const [one, two] = await outcomes;
+      expect(one).toMatchObject({ status: 'rejected', reason: expect.objectContaining({ message: 'connect cancelled' }) });
+      expect(two).toEqual({ status: 'fulfilled', value: { mtu: 23 } });
+      expect(gateway.connectedCentral).toBe('c2');
     });
 
     it('tells whose link it dropped, and fails a write whose latency outlives the link', async () => {

@@ -7,7 +7,9 @@
  */
 import { bytesToBase64 } from '../../src/platform/base64';
 import type { Unsubscribe } from '../../src/utils/stream';
+import { isPlainObject } from '../controls';
 import type { SimLog } from '../sim_log';
+import { delay } from '../timing';
 import { catalogue } from './catalogue';
 import { initialGatewayState, type GatewayState } from './state';
 
@@ -68,7 +70,6 @@ export interface SimulatedGatewayOptions {
   serviceUuids?: readonly string[];
   rssi?: number;
   handler?: GatewayMessageHandler;
-  createState?: (serial: string) => GatewayState;
   log?: SimLog;
 }
 
@@ -86,10 +87,6 @@ function sameUuid(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-function delay(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-}
-
 /** A stable, address-like remote identifier for a serial. */
 export function remoteIdFor(serial: string): string {
   let hash = 0x811c9dc5;
@@ -101,7 +98,7 @@ export function remoteIdFor(serial: string): string {
 function decodeJsonObject(bytes: Uint8Array): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -116,9 +113,9 @@ export class SimulatedGateway {
   state: GatewayState;
   faults: GatewayFaults = noFaults();
   private link: Link | null = null;
-  private connecting: { centralId: string; cancelled: boolean } | null = null;
+  /** The connects under way, of any central. */
+  private readonly connecting = new Set<{ centralId: string; cancelled: boolean }>();
   private readonly handler: GatewayMessageHandler;
-  private readonly createState: (serial: string) => GatewayState;
   private readonly log: SimLog | undefined;
   private readonly notificationListeners = new Set<NotificationListener>();
   private readonly linkLostListeners = new Set<(centralId: string) => void>();
@@ -130,9 +127,8 @@ export class SimulatedGateway {
     this.serviceUuids = options.serviceUuids ?? GATEWAY_ADVERTISED_UUIDS;
     this.rssi = options.rssi ?? -55;
     this.handler = options.handler ?? catalogue;
-    this.createState = options.createState ?? initialGatewayState;
     this.log = options.log;
-    this.state = this.createState(this.serial);
+    this.state = initialGatewayState(this.serial);
   }
 
   /** Like most single-link peripherals, the gateway advertises only while no central holds it. */
@@ -165,9 +161,9 @@ export class SimulatedGateway {
   async connect(centralId: string, requestedMtu?: number): Promise<{ mtu: number }> {
     if (this.link?.centralId === centralId) return { mtu: this.link.mtu };
     const attempt = { centralId, cancelled: false };
-    this.connecting = attempt;
+    this.connecting.add(attempt);
     await delay(this.faults.connectDelayMs);
-    if (this.connecting === attempt) this.connecting = null;
+    this.connecting.delete(attempt);
     if (attempt.cancelled) throw new Error('connect cancelled');
     if (this.faults.refuseConnects > 0) {
       this.faults.refuseConnects--;
@@ -181,14 +177,14 @@ export class SimulatedGateway {
 
   /** The central ends its link, or calls off its connect under way. */
   disconnect(centralId: string): void {
-    if (this.connecting?.centralId === centralId) this.connecting.cancelled = true;
+    for (const attempt of this.connecting) if (attempt.centralId === centralId) attempt.cancelled = true;
     if (this.link?.centralId === centralId) this.link = null;
   }
 
   /** The link breaks from the gateway's side (a fault, the adapter switched off, a reset). */
   dropLink(): void {
     const link = this.link;
-    if (this.connecting) this.connecting.cancelled = true;
+    for (const attempt of this.connecting) attempt.cancelled = true;
     this.link = null;
     if (link) for (const listener of [...this.linkLostListeners]) listener(link.centralId);
   }
@@ -223,16 +219,44 @@ export class SimulatedGateway {
       size: bytes.length,
       ...(message ? { json: message } : { bytes: bytesToBase64(bytes) }),
     });
-    // The answer follows the write's response, as on a real link.
-    setTimeout(() => this.handle(message, bytes), 0);
+    // The answer follows the write's response, as on a real link, and only on this link.
+    setTimeout(() => this.handle(message, bytes, link), 0);
   }
 
-  private handle(message: Record<string, unknown> | null, bytes: Uint8Array): void {
+  /**
+   * Answers one charger message through the gateway's own handler, as the cloud relay asks it:
+   * resolves with the first JSON answer, or undefined when none comes within `timeoutMs`. Byte
+   * answers belong to the firmware transfer, which does not travel through the relay.
+   */
+  answerJson(message: Record<string, unknown>, timeoutMs: number): Promise<unknown> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (answer: unknown) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(answer);
+      };
+      const timer = setTimeout(() => finish(undefined), timeoutMs);
+      const context: GatewayContext = { serial: this.serial, state: this.state, notifyJson: finish, notifyBytes: () => {} };
+      // Answered after the request has been taken, as a Bluetooth write is.
+      setTimeout(() => {
+        try {
+          this.handler.handleJson(structuredClone(message), context);
+        } catch (error) {
+          this.log?.append('gateway', 'handlerError', { serial: this.serial, error: String(error) });
+          finish({ code: 500, message: `the gateway failed: ${String(error)}` });
+        }
+      }, 0);
+    });
+  }
+
+  private handle(message: Record<string, unknown> | null, bytes: Uint8Array, link: Link): void {
     const context: GatewayContext = {
       serial: this.serial,
       state: this.state,
-      notifyJson: (reply) => this.notify(new TextEncoder().encode(JSON.stringify(reply))),
-      notifyBytes: (reply) => this.notify(reply),
+      notifyJson: (reply) => this.notify(new TextEncoder().encode(JSON.stringify(reply)), link),
+      notifyBytes: (reply) => this.notify(reply, link),
     };
     try {
       if (message) this.handler.handleJson(message, context);
@@ -242,10 +266,13 @@ export class SimulatedGateway {
     }
   }
 
-  private notify(value: Uint8Array): void {
-    const link = this.link;
-    if (!link?.notifying) {
-      this.log?.append('gateway', 'notificationDropped', { serial: this.serial, reason: link ? 'notifications are off' : 'no link' });
+  /** Sends on the link that the request came on; an answer that outlives that link is dropped. */
+  private notify(value: Uint8Array, link: Link): void {
+    let reason: string | undefined;
+    if (this.link !== link) reason = this.link ? 'the link changed' : 'no link';
+    else if (!link.notifying) reason = 'notifications are off';
+    if (reason) {
+      this.log?.append('gateway', 'notificationDropped', { serial: this.serial, reason });
       return;
     }
     const size = link.mtu - ATT_HEADER;
@@ -276,6 +303,6 @@ export class SimulatedGateway {
   reset(): void {
     this.dropLink();
     this.faults = noFaults();
-    this.state = this.createState(this.serial);
+    this.state = initialGatewayState(this.serial);
   }
 }

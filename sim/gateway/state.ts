@@ -86,8 +86,6 @@ export interface ReplyFault {
 export interface GatewayState {
   /** The firmware version that the gateway reports; 2.0.36 and later take a safety margin. */
   firmwareVersion: string;
-  /** The phone's clock ("CurrentTime") minus the simulator's, milliseconds. */
-  clockOffsetMs: number;
   /** The household supply current limit, amperes, and the margin kept below it (as stored: a number or a numeric text). */
   inflow: { maxCurrent: number | string; safetyMargin: number | string };
   /** The house's own load per phase, amperes, without the charging points. */
@@ -124,7 +122,6 @@ export interface GatewayState {
 export function blankGatewayState(): GatewayState {
   return {
     firmwareVersion: '1.0.3',
-    clockOffsetMs: 0,
     inflow: { maxCurrent: 32, safetyMargin: 0 },
     houseLoad: [0, 0, 0],
     houseCurrents: { form: 'list', atTopLevel: false },

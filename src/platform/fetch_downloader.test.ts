@@ -51,8 +51,9 @@ describe('FetchDownloader', () => {
     expect(fetchFunction).not.toHaveBeenCalled();
   });
 
-  it.each(['../fw.bin', 'a/b.bin', '..', ''])('refuses the file name %j', async (name) => {
-    const { downloader } = setup(new Response(streamOf([[1]])));
+  it.each(['../fw.bin', 'a/b.bin', '..', ''])('refuses the file name %j before it fetches', async (name) => {
+    const { fetchFunction, downloader } = setup(new Response(streamOf([[1]])));
     await expect(downloader.download('https://files.example/fw.bin', name)).rejects.toThrow('not a plain file name');
+    expect(fetchFunction).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import type { AppFiles, DownloadProgress, Downloader } from './ports';
+import { checkFileName } from './file_names';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -19,6 +20,7 @@ export class FetchDownloader implements Downloader {
     signal?: AbortSignal,
   ): Promise<{ bytes: Uint8Array; fileName: string }> {
     checkDownloadUrl(url);
+    checkFileName(fileName);
     const response = await this.fetchFunction(url, { signal, credentials: 'omit', redirect: 'follow' });
     if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
     const total = contentLength(response);

@@ -6,6 +6,7 @@ import { version } from '../../../package.json';
 import type { AppInfo, AppLifecycle, AppLifecycleState, DeviceLocales } from '../ports';
 import { BackHandlers } from '../back_handlers';
 import { ValueStream, type Stream, type Unsubscribe } from '../../utils/stream';
+import { debugLog } from '../../utils/debug_log';
 
 /**
  * Resumed while the app is in the foreground, paused otherwise (Capacitor reports only these
@@ -28,7 +29,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     if (this.started) return;
     this.started = true;
     const apply = (isActive: boolean) => this.current.set(isActive ? 'resumed' : 'paused');
-    void App.addListener('appStateChange', (state) => apply(state.isActive));
+    App.addListener('appStateChange', (state) => apply(state.isActive)).catch((error: unknown) => debugLog('[app] no life cycle events:', error));
     void App.getState().then((state) => apply(state.isActive), () => {});
   }
 
@@ -39,7 +40,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => boolean): Unsubscribe {
     if (!this.backListening) {
       this.backListening = true;
-      void App.addListener('backButton', () => void this.backHandlers.handle());
+      App.addListener('backButton', () => void this.backHandlers.handle()).catch((error: unknown) => debugLog('[app] no back button events:', error));
     }
     return this.backHandlers.add(handler);
   }

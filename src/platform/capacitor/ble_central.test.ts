@@ -87,7 +87,24 @@ describe('CapacitorBleCentral', () => {
     notifyValue('A', [3]);
     expect(first).toEqual([[1, 2], [3]]);
     expect(second).toEqual(first);
+    expect(client.startNotifications).toHaveBeenCalledOnce();
+  });
+
+  it('starts the notifications again on a new link, and after a failed start', async () => {
+    const { central, client, found, dropLink, notifyValue } = setup();
+    const device = await found();
+    await central.connect(device, { timeoutMs: 15_000 });
+    client.startNotifications.mockRejectedValueOnce(new Error('GATT busy'));
+    await expect(central.notifications(device, notify, { timeoutMs: 15_000 })).rejects.toThrow('GATT busy');
+    const values: number[][] = [];
+    (await central.notifications(device, notify, { timeoutMs: 15_000 })).listen((v) => values.push([...v]));
     expect(client.startNotifications).toHaveBeenCalledTimes(2);
+    dropLink('A');
+    await central.connect(device, { timeoutMs: 15_000 });
+    await central.notifications(device, notify, { timeoutMs: 15_000 });
+    expect(client.startNotifications).toHaveBeenCalledTimes(3);
+    notifyValue('A', [7]);
+    expect(values).toEqual([[7]]);
   });
 
   it('reports the connection state current value first, and a lost link as disconnected', async () => {
@@ -122,12 +139,26 @@ describe('CapacitorBleCentral', () => {
     expect(await firstValue(device.connectionState)).toBe('disconnected');
   });
 
+  it('initialises the plugin at the first use, not when the adapter state is listened to', async () => {
+    const { central, client } = setup();
+    const states: string[] = [];
+    central.adapterState.listen((state) => states.push(state));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.initialize).not.toHaveBeenCalled();
+    expect(states).toEqual(['unknown']);
+    await central.initialize();
+    await central.startScan({ timeoutMs: 1000 });
+    expect(client.initialize).toHaveBeenCalledOnce();
+    expect(states).toEqual(['unknown', 'on']);
+  });
+
   it('reports a refused permission as unauthorized and initialises again on the next use', async () => {
     const { central, client } = setup();
     client.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
     const states: string[] = [];
     central.adapterState.listen((state) => states.push(state));
-    await vi.waitFor(() => expect(states).toContain('unauthorized'));
+    await expect(central.startScan({ timeoutMs: 1000 })).rejects.toThrow('Permission denied.');
+    expect(states).toEqual(['unknown', 'unauthorized']);
     await central.startScan({ timeoutMs: 1000 });
     expect(client.initialize).toHaveBeenCalledTimes(2);
     expect(states.at(-1)).toBe('on');

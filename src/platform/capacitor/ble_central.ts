@@ -42,22 +42,25 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly devices = new BleDeviceRegistry((device) => this.disconnectDevice(device));
   private readonly fanout = new NotificationFanout();
   private initializing: Promise<void> | null = null;
+  /** Per device: the characteristics whose notifications the plugin sends on the current link. */
+  private readonly notifying = new Map<string, Map<string, Promise<void>>>();
 
-  readonly adapterState: Stream<BleAdapterState> = {
-    listen: (onData, onError) => {
-      void this.initialize().catch(() => {});
-      return this.adapterStateValue.listen(onData, onError);
-    },
-  };
+  /**
+   * "unknown" until the plugin has been initialised, then the adapter's state. Listening does
+   * not initialise: on Android the plugin's initialisation asks for the Bluetooth permissions,
+   * which the app asks for itself first.
+   */
+  readonly adapterState: Stream<BleAdapterState> = this.adapterStateValue;
   readonly scanResults: Stream<readonly BleScanResult[]> = this.scan.list.results;
   readonly isScanning: Stream<boolean> = this.scan.scanning;
 
   constructor(private readonly client: BleClientApi = BleClient) {}
 
   /**
-   * Initialises the plugin once; a failed attempt is made again on the next use (after the
-   * permissions have been granted). The app asks for the Bluetooth permissions itself and never
-   * for location: the Android manifest declares the scan permission as not used for location.
+   * Initialises the plugin once: at the first scan or connect, or when the permission adapter
+   * finds the Bluetooth permissions granted. A failed attempt is made again on the next use.
+   * The app asks for the Bluetooth permissions itself and never for location: the Android
+   * manifest declares the scan permission as not used for location.
    */
   initialize(): Promise<void> {
     this.initializing ??= this.runInitialize().catch((error: unknown) => {
@@ -115,12 +118,16 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   /**
-   * Connects without auto-connect. On Android the plugin asks for an MTU of 512 as soon as the
-   * link is up; Web Bluetooth does not let the page choose one.
+   * Connects without auto-connect. `options.mtu` cannot be honoured: the plugin has no MTU
+   * request of its own, and on Android it asks for an MTU of 512 as soon as every link is up,
+   * whether or not one was asked for (the app asks for 512); Web Bluetooth lets the page
+   * choose none.
    */
   async connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
     await this.initialize();
     const handle = this.devices.of(device);
+    // A new link has no notifications on until they are started on it.
+    this.notifying.delete(handle.remoteId);
     await this.client.connect(handle.remoteId, () => handle.setConnectionState('disconnected'), {
       timeout: options.timeoutMs,
     });
@@ -158,19 +165,33 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   /**
-   * Every call enables notifications again with the same callback, which replaces the
-   * plugin's one callback by an equal one, so the streams handed out earlier keep receiving.
+   * Starts the plugin's notifications once per characteristic and link, with the one callback
+   * that the plugin keeps; every stream handed out for the characteristic receives them all.
    */
   async notifications(device: BleDevice, characteristic: BleCharacteristic, options: { timeoutMs: number }): Promise<Stream<Uint8Array>> {
     const handle = this.devices.connected(device);
     const key = characteristicKey(handle.remoteId, characteristic.serviceUuid, characteristic.uuid);
-    await this.client.startNotifications(
-      handle.remoteId,
-      characteristic.serviceUuid,
-      characteristic.uuid,
-      (value) => this.fanout.dispatch(key, new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice()),
-      { timeout: options.timeoutMs },
-    );
+    const started = this.notifying.get(handle.remoteId) ?? new Map<string, Promise<void>>();
+    this.notifying.set(handle.remoteId, started);
+    let starting = started.get(key);
+    if (!starting) {
+      const attempt = this.client
+        .startNotifications(
+          handle.remoteId,
+          characteristic.serviceUuid,
+          characteristic.uuid,
+          (value) => this.fanout.dispatch(key, new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice()),
+          { timeout: options.timeoutMs },
+        )
+        .catch((error: unknown) => {
+          // A failed start is tried again by the next call.
+          if (started.get(key) === attempt) started.delete(key);
+          throw error;
+        });
+      starting = attempt;
+      started.set(key, attempt);
+    }
+    await starting;
     return this.fanout.stream(key);
   }
 }

@@ -35,18 +35,31 @@ function isBluetoothKind(kind: PermissionKind): kind is BluetoothKind {
 }
 
 export class CapacitorPermissions implements Permissions {
-  /** `onBluetoothGranted` lets the central initialise once the Bluetooth permissions are given. */
+  /**
+   * `onBluetoothGranted` lets the central initialise once a check or a request finds both
+   * Bluetooth permissions granted, so that its initialisation asks for nothing.
+   */
   constructor(private readonly onBluetoothGranted: () => Promise<void> = async () => {}) {}
 
   private get bluetoothPlugin(): PluginPermissions {
     return BluetoothLe as unknown as PluginPermissions;
   }
 
+  /** The central's initialisation when both Bluetooth permissions are granted in `states`. */
+  private async initialiseWhenGranted(states: Record<string, PermissionState>): Promise<void> {
+    if (Object.values(BLUETOOTH_ALIAS).every((alias) => states[alias] === 'granted')) await this.onBluetoothGranted().catch(() => {});
+  }
+
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (isBluetoothKind(kind)) {
       // Web Bluetooth asks in its own device chooser.
-      if (!Capacitor.isNativePlatform()) return 'granted';
-      return permissionStatusOf((await this.bluetoothPlugin.checkPermissions())[BLUETOOTH_ALIAS[kind]]);
+      if (!Capacitor.isNativePlatform()) {
+        await this.onBluetoothGranted().catch(() => {});
+        return 'granted';
+      }
+      const states = await this.bluetoothPlugin.checkPermissions();
+      await this.initialiseWhenGranted(states);
+      return permissionStatusOf(states[BLUETOOTH_ALIAS[kind]]);
     }
     if (kind === 'location') return permissionStatusOf((await Geolocation.checkPermissions()).location);
     return permissionStatusOf((await LocalNotifications.checkPermissions()).display);
@@ -56,9 +69,10 @@ export class CapacitorPermissions implements Permissions {
     if (isBluetoothKind(kind)) {
       if (!Capacitor.isNativePlatform()) return 'granted';
       const alias = BLUETOOTH_ALIAS[kind];
-      const status = permissionStatusOf((await this.bluetoothPlugin.requestPermissions({ permissions: [alias] }))[alias]);
-      if (status === 'granted') await this.onBluetoothGranted().catch(() => {});
-      return status;
+      // The answer holds the states of all the plugin's permissions, not only the one asked for.
+      const states = await this.bluetoothPlugin.requestPermissions({ permissions: [alias] });
+      await this.initialiseWhenGranted(states);
+      return permissionStatusOf(states[alias]);
     }
     if (kind === 'location') return permissionStatusOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
     return permissionStatusOf((await LocalNotifications.requestPermissions()).display);

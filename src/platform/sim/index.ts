@@ -1,7 +1,7 @@
 /**
- * The adapters of the sim build. Bluetooth, push, permissions, location and the file picker
- * are the simulator's; the stores, files, life cycle and the rest are the browser's own, through
- * the Capacitor web implementations, so a reload keeps what the app stored.
+ * The adapters of the sim build. Bluetooth, push, permissions and location are the
+ * simulator's; the stores, files, file picker, life cycle and the rest are the browser's own,
+ * through the Capacitor web implementations, so a reload keeps what the app stored.
  */
 import type { Platform } from '../ports';
 import { FetchDownloader } from '../fetch_downloader';
@@ -12,15 +12,14 @@ import { CapacitorFilePicker } from '../capacitor/file_picker';
 import { CapacitorAppFiles } from '../capacitor/files';
 import { CapacitorPreferencesStore, CapacitorSecureStore } from '../capacitor/stores';
 import { SimBleCentral } from './sim_ble_central';
-import { SimFilePicker, SimLocation, SimPermissions } from './sim_devices';
+import { SimLocation, SimPermissions } from './sim_devices';
 import { SimPushClient } from './sim_push_client';
 
-/** The sim platform, with the adapters that the end-to-end tests drive through the page. */
+/** The sim platform, with the simulator's own adapters by their classes. */
 export interface SimPlatform extends Platform {
   ble: SimBleCentral;
   permissions: SimPermissions;
   location: SimLocation;
-  filePicker: SimFilePicker;
   push: SimPushClient;
 }
 
@@ -36,8 +35,7 @@ export function createSimPlatform(): SimPlatform {
     appInfo: new CapacitorAppInfo(),
     locales: new NavigatorLocales(),
     location: new SimLocation(),
-    // Files that a test queues come first; otherwise the browser's own file chooser opens.
-    filePicker: new SimFilePicker(new CapacitorFilePicker()),
+    filePicker: new CapacitorFilePicker(),
     files,
     downloader: new FetchDownloader(files),
     clipboard: new CapacitorClipboard(),

@@ -1,28 +1,9 @@
 /**
- * Device services of the sim build and the unit tests, held in memory and set by the tests
- * (through the page hooks in the sim build): permissions, location, the file picker, the app's
- * files and life cycle, and recorders for the clipboard and haptics.
+ * Device services of the sim build and the unit tests, held in memory: permissions that the
+ * unit tests set (every one granted in the sim build), a fixed location and the app's files.
  */
-import type {
-  AppDirectory,
-  AppFiles,
-  AppInfo,
-  AppLifecycle,
-  AppLifecycleState,
-  Clipboard,
-  DeviceLocales,
-  FilePicker,
-  Haptics,
-  LocationService,
-  PermissionKind,
-  PermissionStatus,
-  Permissions,
-  PickedFile,
-  Position,
-} from '../ports';
-import { BackHandlers } from '../back_handlers';
+import type { AppDirectory, AppFiles, LocationService, PermissionKind, PermissionStatus, Permissions, Position } from '../ports';
 import { checkFileName } from '../file_names';
-import { ValueStream, type Unsubscribe } from '../../utils/stream';
 
 /** Every permission granted unless a test says otherwise. */
 export class SimPermissions implements Permissions {
@@ -57,35 +38,9 @@ export class SimPermissions implements Permissions {
 
 export class SimLocation implements LocationService {
   position: Position = { latitude: 22.5431, longitude: 114.0579, accuracy: 15 };
-  /** When set, every position request fails with it. */
-  failWith: Error | null = null;
 
   async currentPosition(_options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position> {
-    if (this.failWith) throw this.failWith;
     return { ...this.position };
-  }
-}
-
-/**
- * Picks the files queued by a test, in order; with none queued it asks `fallback` (the
- * browser's own picker in the sim build) or, without one, reports a cancelled pick.
- */
-export class SimFilePicker implements FilePicker {
-  private readonly queue: Array<{ name: string; bytes: Uint8Array } | null> = [];
-
-  constructor(private readonly fallback?: FilePicker) {}
-
-  /** Queues the next pick: a file, or null for a pick that the user cancels. */
-  enqueue(file: { name: string; bytes: Uint8Array } | null): void {
-    this.queue.push(file);
-  }
-
-  async pickFile(options: { extensions?: string[] }): Promise<PickedFile | null> {
-    if (this.queue.length === 0) return this.fallback ? this.fallback.pickFile(options) : null;
-    const file = this.queue.shift()!;
-    if (!file) return null;
-    const bytes = file.bytes.slice();
-    return { name: file.name, size: bytes.length, read: async () => bytes.slice() };
   }
 }
 
@@ -119,64 +74,5 @@ export class MemoryAppFiles implements AppFiles {
 
   async exists(directory: AppDirectory, name: string): Promise<boolean> {
     return this.entries(directory).has(checkFileName(name));
-  }
-}
-
-/** A life cycle that a test drives. */
-export class MemoryLifecycle implements AppLifecycle {
-  readonly state = new ValueStream<AppLifecycleState>('resumed');
-  private readonly backHandlers = new BackHandlers();
-
-  onBackButton(handler: () => boolean): Unsubscribe {
-    return this.backHandlers.add(handler);
-  }
-
-  /** The back action; true when a handler handled it. */
-  pressBack(): boolean {
-    return this.backHandlers.handle();
-  }
-}
-
-export class FixedAppInfo implements AppInfo {
-  constructor(private readonly info: { name: string; version: string; buildNumber: string } = { name: 'Q9 Dozi', version: '1.0.0', buildNumber: '1' }) {}
-
-  async appName(): Promise<string> {
-    return this.info.name;
-  }
-
-  async version(): Promise<string> {
-    return this.info.version;
-  }
-
-  async buildNumber(): Promise<string> {
-    return this.info.buildNumber;
-  }
-}
-
-export class FixedLocales implements DeviceLocales {
-  constructor(readonly locales: string[] = ['en-US']) {}
-
-  async preferredLocales(): Promise<string[]> {
-    return [...this.locales];
-  }
-}
-
-export class RecordingClipboard implements Clipboard {
-  readonly texts: string[] = [];
-
-  async writeText(text: string): Promise<void> {
-    this.texts.push(text);
-  }
-}
-
-export class RecordingHaptics implements Haptics {
-  readonly events: Array<'lightImpact' | 'selectionClick'> = [];
-
-  async lightImpact(): Promise<void> {
-    this.events.push('lightImpact');
-  }
-
-  async selectionClick(): Promise<void> {
-    this.events.push('selectionClick');
   }
 }
