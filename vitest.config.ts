@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+    // A `.only` left in a test file fails the run instead of quietly skipping the rest.
+    allowOnly: false,
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['src/l10n/all_localizations.ts'],

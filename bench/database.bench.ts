@@ -3,9 +3,10 @@
 // 3 hours from 2020 on, about 250 a month), then month reads from those 20,000 rows. Medians,
 // timed in the page around each awaited call.
 import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { startSimServer } from '../sim/server';
-import { CHROMIUM_ARGS, median, type BenchFigure } from './lib';
+import type { SimHooks } from '../src/sim_hooks';
+import { median, type BenchFigure } from './lib';
 
 const BATCH = 1_000;
 const BATCHES = 20;
@@ -13,12 +14,11 @@ const READ_ROUNDS = 5;
 const UPSERT_BUDGET_MS = 150;
 const MONTH_READ_BUDGET_MS = 15;
 
-type DatabaseModule = typeof import('../src/database/app_database');
-type Q9Window = Window & { __q9?: { database(): Promise<DatabaseModule> } };
+type Q9Window = Window & { __q9?: SimHooks };
 
 export async function run(): Promise<BenchFigure[]> {
   const sim = await startSimServer({ port: 0, quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(sim.url);

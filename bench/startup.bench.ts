@@ -3,8 +3,8 @@
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { CHROMIUM_ARGS, median, serveStatic, type BenchFigure } from './lib';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { median, serveStatic, type BenchFigure } from './lib';
 
 const RUNS = 7;
 const BUDGET_RATIO = 1.3;
@@ -42,7 +42,7 @@ export async function run(): Promise<BenchFigure[]> {
   await buildShell();
   const app = await serveStatic('dist');
   const shell = await serveStatic('bench/shell-dist');
-  const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
     const shellMs = await medianStart(browser, shell.url);
     const appMs = await medianStart(browser, app.url);

@@ -4,11 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
-import { test, expect } from './fixtures';
+import { test, expect, currentPath, seedPreferences, type HooksWindow } from './fixtures';
 
-type BluetoothModule = typeof import('../src/services/bluetooth_service');
-type WatchdogModule = typeof import('../src/mixins/bluetooth_connection_handler');
-type L10nModule = typeof import('../src/l10n/app_localizations');
 type Device = import('../src/platform/ports').BleDevice;
 
 interface Link {
@@ -18,20 +15,11 @@ interface Link {
   send(message: unknown): Promise<void>;
 }
 
-type LinkWindow = Window & {
-  __q9?: {
-    router: { currentPath: string };
-    bluetooth(): Promise<BluetoothModule>;
-    watchdog(): Promise<WatchdogModule>;
-    l10n(): Promise<L10nModule>;
-  };
-  __link?: Link;
-};
+type LinkWindow = HooksWindow & { __link?: Link };
 
 const SERIAL = 'Q9D2400001';
 const VERSION_QUERY = { method: 'ConfigManager.GetConfig', data: { configname: 'version' } };
 
-const currentPath = (page: Page) => page.evaluate(() => (window as LinkWindow).__q9?.router.currentPath);
 const replies = (page: Page) => page.evaluate(() => (window as LinkWindow).__link!.replies);
 const send = (page: Page, message: unknown) => page.evaluate((m) => (window as LinkWindow).__link!.send(m), message);
 
@@ -40,7 +28,7 @@ const send = (page: Page, message: unknown) => page.evaluate((m) => (window as L
  * the gateway, connects it and listens to its notifications, all through the app's link service.
  */
 async function linkGateway(page: Page, serial: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language_code', 'en'));
+  await seedPreferences(page, { language_code: 'en' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/mode-select');
   // The adapter state arrives once the page's bridge connection is up.

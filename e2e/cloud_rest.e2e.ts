@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { test, expect, type SimControl } from './fixtures';
+import { test, expect, currentPath, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
-type CloudModule = typeof import('../src/services/cloud_api_service');
-
-type E2eWindow = Window & {
-  __q9: {
-    router: { currentPath: string; go(path: string): void; subscribe(listener: (path: string) => void): () => void };
-    tokenService: { getToken(): Promise<string | null> };
-    cloud(): Promise<CloudModule>;
-  };
-  __paths: string[];
-};
+type E2eWindow = HooksWindow & { __paths?: string[] };
 
 interface LoggedRequest {
   method: string;
@@ -20,24 +10,19 @@ interface LoggedRequest {
   headers: Record<string, string | undefined>;
 }
 
-const currentPath = (page: Page) => page.evaluate(() => (window as unknown as Partial<E2eWindow>).__q9?.router.currentPath);
-
 async function requests(sim: SimControl, path: string): Promise<LoggedRequest[]> {
   return (await sim.control<{ requests: LoggedRequest[] }>({ op: 'cloudRequests', path })).requests;
 }
 
 test('a signed-in session whose token the cloud ended goes back to the login screen once', async ({ page, sim }) => {
   // Cloud mode and Spanish are chosen; without a stored token the start-up screen opens the login screen.
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_mode', 'cloud');
-    localStorage.setItem('CapacitorStorage.language_code', 'es');
-  });
+  await seedPreferences(page, { app_mode: 'cloud', language_code: 'es' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/login');
 
   const login = await page.evaluate(
     async ({ email, password }) => {
-      const { CloudApiService } = await (window as unknown as E2eWindow).__q9.cloud();
+      const { CloudApiService } = await (window as E2eWindow).__q9!.cloud();
       return CloudApiService.instance.login({ email, password });
     },
     { email: DEMO_ACCOUNT.email, password: demoPassword() },
@@ -47,11 +32,11 @@ test('a signed-in session whose token the cloud ended goes back to the login scr
 
   // Signed in: the next call carries the token and succeeds.
   const devices = await page.evaluate(async () => {
-    const w = window as unknown as E2eWindow;
-    w.__q9.router.go('/cloud-devices');
+    const w = window as E2eWindow;
+    w.__q9!.router.go('/cloud-devices');
     w.__paths = [];
-    w.__q9.router.subscribe((path) => w.__paths.push(path));
-    const { CloudApiService } = await w.__q9.cloud();
+    w.__q9!.router.subscribe((path) => w.__paths!.push(path));
+    const { CloudApiService } = await w.__q9!.cloud();
     return CloudApiService.instance.getDeviceList();
   });
   expect(devices.map((d) => d.deviceSn)).toEqual(['Q9D2400001']);
@@ -64,7 +49,7 @@ test('a signed-in session whose token the cloud ended goes back to the login scr
   // The cloud ends the token; two calls in flight both receive their 401.
   expect(await sim.control({ op: 'cloudExpireToken', email: DEMO_ACCOUNT.email })).toEqual({ expired: 1 });
   const failures = await page.evaluate(async () => {
-    const { CloudApiService } = await (window as unknown as E2eWindow).__q9.cloud();
+    const { CloudApiService } = await (window as E2eWindow).__q9!.cloud();
     const api = CloudApiService.instance;
     const results = await Promise.allSettled([api.getDeviceList(), api.bindStatus('R1')]);
     return results.map((r) => (r.status === 'rejected' ? { kind: r.reason.kind, status: r.reason.status } : { kind: 'none', status: 0 }));
@@ -75,8 +60,8 @@ test('a signed-in session whose token the cloud ended goes back to the login scr
   ]);
 
   await expect.poll(() => currentPath(page)).toBe('/login');
-  expect(await page.evaluate(() => (window as unknown as E2eWindow).__q9.tokenService.getToken())).toBeNull();
-  const paths = await page.evaluate(() => (window as unknown as E2eWindow).__paths);
+  expect(await page.evaluate(() => (window as E2eWindow).__q9!.tokenService.getToken())).toBeNull();
+  const paths = await page.evaluate(() => (window as E2eWindow).__paths!);
   expect(paths.filter((p) => p === '/login')).toHaveLength(1);
   expect((await requests(sim, 'app/device/list')).map((r) => r.status)).toEqual([200, 401]);
 });

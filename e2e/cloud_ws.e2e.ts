@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { test, expect } from './fixtures';
-
-type HubModule = typeof import('../src/services/cloud_ws_hub');
+import { test, expect, type HooksWindow } from './fixtures';
 
 /** What the page records of each cloud socket it opens (the sim build's other channels are left out). */
 interface SocketRecord {
@@ -12,12 +10,7 @@ interface SocketRecord {
   sent: string[];
 }
 
-type E2eWindow = Window & {
-  __q9?: {
-    router: { currentPath: string };
-    ws(): Promise<HubModule>;
-    tokenService: { saveToken(token: string): Promise<void> };
-  };
+type E2eWindow = HooksWindow & {
   __cloudSockets: SocketRecord[];
   __messages: unknown[];
 };

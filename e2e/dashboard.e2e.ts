@@ -1,17 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { test, expect, type SimControl } from './fixtures';
-
-type CloudModule = typeof import('../src/services/cloud_api_service');
-
-interface Q9 {
-  router: { currentPath: string; go(path: string): void };
-  tokenService: { saveToken(token: string): Promise<void> };
-  cloud(): Promise<CloudModule>;
-  appMode?: { selectCloudDevice(serial: string, online: boolean | undefined): void };
-}
-type Q9Window = Window & { __q9?: Q9 };
+import { test, expect, currentPath, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
@@ -28,7 +18,6 @@ async function seedGateway(sim: SimControl, firstStatus = 'Charging'): Promise<v
   });
 }
 
-const currentPath = (page: Page) => page.evaluate(() => (window as Q9Window).__q9?.router.currentPath);
 const cards = (page: Page) => page.getByTestId('charger-card');
 const card = (page: Page, subDevId: string) => cards(page).filter({ hasText: subDevId });
 const cardDialog = (page: Page, text: string) => page.locator('ion-alert.card-dialog').filter({ hasText: text });
@@ -41,11 +30,7 @@ async function writesOf(sim: SimControl, method: string): Promise<Array<{ method
 /** Local mode in English: scan, connect the gateway and land on its dashboard. */
 async function openLocalDashboard(page: Page): Promise<void> {
   await page.clock.install();
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.app_mode', 'local');
-    localStorage.setItem('CapacitorStorage.language_code', 'en');
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-  });
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
   await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
@@ -152,19 +137,16 @@ test.describe('the dashboard in cloud mode', () => {
 
   /** Signs in the demo account through the app's services, selects the gateway and opens its dashboard. */
   async function openCloudDashboard(page: Page): Promise<void> {
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.app_mode', 'cloud');
-      localStorage.setItem('CapacitorStorage.language_code', 'en');
-    });
+    await seedPreferences(page, { app_mode: 'cloud', language_code: 'en' });
     await page.goto('/');
     await expect.poll(() => currentPath(page)).toBe('/login');
     await page.evaluate(
       async ({ email, password, serial }) => {
-        const q9 = (window as Q9Window).__q9!;
+        const q9 = (window as HooksWindow).__q9!;
         const { CloudApiService } = await q9.cloud();
         const login = await CloudApiService.instance.login({ email, password });
         await q9.tokenService.saveToken(login.token as string);
-        q9.appMode!.selectCloudDevice(serial, true);
+        q9.appMode.selectCloudDevice(serial, true);
         q9.router.go('/charger-list');
       },
       { email: DEMO_ACCOUNT.email, password: demoPassword(), serial: GATEWAY },

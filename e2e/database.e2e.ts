@@ -1,16 +1,13 @@
-import { test, expect } from './fixtures';
-
-type DatabaseModule = typeof import('../src/database/app_database');
-type Q9Window = Window & { __q9?: { database(): Promise<DatabaseModule> } };
+import { test, expect, type HooksWindow } from './fixtures';
 
 test('records written through AppDatabase are read back from the private file system after a reload', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as Q9Window).__q9));
+  await page.waitForFunction(() => Boolean((window as HooksWindow).__q9));
   // The storage must work without cross-origin isolation, as in the Android WebView.
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
 
   await page.evaluate(async () => {
-    const { AppDatabase } = await (window as Q9Window).__q9!.database();
+    const { AppDatabase } = await (window as HooksWindow).__q9!.database();
     await AppDatabase.instance.upsertRecords([
       { recordId: 'r1', chargerId: 'A1', startTime: new Date(2024, 1, 1, 0, 0, 0), endTime: new Date(2024, 1, 1, 1, 0, 0), energy: 5.25, durationSeconds: 3600 },
       { recordId: 'r2', chargerId: 'A1', startTime: new Date(2024, 1, 29, 23, 59, 59), endTime: null, energy: 0.5, durationSeconds: 60 },
@@ -19,9 +16,9 @@ test('records written through AppDatabase are read back from the private file sy
   });
 
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as Q9Window).__q9));
+  await page.waitForFunction(() => Boolean((window as HooksWindow).__q9));
   const rows = await page.evaluate(async () => {
-    const { AppDatabase } = await (window as Q9Window).__q9!.database();
+    const { AppDatabase } = await (window as HooksWindow).__q9!.database();
     const stored = await AppDatabase.instance.getRecordsByMonth(2024, 2);
     return stored.map((row) => ({
       recordId: row.recordId,
@@ -42,18 +39,18 @@ test('records written through AppDatabase are read back from the private file sy
 
 test('a second page cannot open the file while the first holds it, and opens it once the first is gone', async ({ page, context }) => {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as Q9Window).__q9));
+  await page.waitForFunction(() => Boolean((window as HooksWindow).__q9));
   await page.evaluate(async () => {
-    const { AppDatabase } = await (window as Q9Window).__q9!.database();
+    const { AppDatabase } = await (window as HooksWindow).__q9!.database();
     await AppDatabase.instance.upsertRecords([{ recordId: 'r1', chargerId: 'A1', startTime: new Date(2024, 4, 5), endTime: null, energy: 2, durationSeconds: 60 }]);
   });
 
   const second = await context.newPage();
   await second.goto('/');
-  await second.waitForFunction(() => Boolean((window as Q9Window).__q9));
+  await second.waitForFunction(() => Boolean((window as HooksWindow).__q9));
   const readMay = () =>
     second.evaluate(async () => {
-      const { AppDatabase } = await (window as Q9Window).__q9!.database();
+      const { AppDatabase } = await (window as HooksWindow).__q9!.database();
       try {
         return (await AppDatabase.instance.getRecordsByMonth(2024, 5)).map((row) => row.recordId);
       } catch (error) {

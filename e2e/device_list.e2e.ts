@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
-import { test, expect } from './fixtures';
-
-interface Q9 {
-  router: { currentPath: string; top: { extra: unknown } };
-}
-type Q9Window = Window & { __q9?: Q9 };
+import { test, expect, currentPath, seedPreferences, storedPreference, type HooksWindow } from './fixtures';
 
 const GATEWAYS = ['Q9D2400001', 'Q9D2400002'];
 const DECOY = 'Q9D-DECOY';
 
-const currentPath = (page: Page) => page.evaluate(() => (window as Q9Window).__q9?.router.currentPath);
-
 /** Opens the app in local mode, in English, with the privacy statement already agreed or not. */
 async function openDeviceList(page: Page, { agreed }: { agreed: boolean }): Promise<void> {
-  await page.addInitScript((agreedBefore) => {
-    localStorage.setItem('CapacitorStorage.app_mode', 'local');
-    localStorage.setItem('CapacitorStorage.language_code', 'en');
-    if (agreedBefore) localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-  }, agreed);
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', ...(agreed ? { privacy_policy_agreed: 'true' } : {}) });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
   await expect(page.getByTestId('device-list-page')).toBeVisible();
@@ -39,7 +28,7 @@ test('the first start shows the privacy sheet until the user agrees, and remembe
 
   await firstRunSheet(page).getByTestId('privacy-sheet-confirm').click();
   await expect(firstRunSheet(page)).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_policy_agreed'))).toBe('true');
+  expect(await storedPreference(page, 'privacy_policy_agreed')).toBe('true');
 
   await page.reload();
   await expect.poll(() => currentPath(page)).toBe('/device-list');
@@ -62,7 +51,7 @@ test('tapping a gateway connects it and opens the dashboard with the device', as
 
   await expect.poll(() => currentPath(page)).toBe('/charger-list');
   const extra = await page.evaluate(() => {
-    const device = (window as Q9Window).__q9!.router.top.extra as { remoteId: string; platformName: string };
+    const device = (window as HooksWindow).__q9!.router.top.extra as { remoteId: string; platformName: string };
     return { remoteId: device.remoteId, platformName: device.platformName };
   });
   expect(extra).toEqual({ remoteId, platformName: GATEWAYS[0] });

@@ -1,14 +1,18 @@
 /**
  * The fixtures of the end-to-end tests. Each worker starts its own simulator on a free port,
  * serving the sim build in `dist-sim/` (made beforehand by `npm run build:sim`), and points
- * `baseURL` at it. Every test starts from a reset world; `sim` sends test controls.
+ * `baseURL` at it. Every test starts from a reset world; `sim` sends test controls. Below them,
+ * the page helpers that several specs share.
  */
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { SimLogEntry } from '../sim/sim_log';
 import { startSimServer, type SimServer } from '../sim/server';
+import type { SimHooks } from '../src/sim_hooks';
+
+export type { SimHooks };
 
 const DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist-sim');
 
@@ -79,3 +83,58 @@ export const test = base.extend<{ sim: SimControl }, { simServer: SimServer }>({
 });
 
 export { expect };
+
+/** The page's window with the sim build's hooks, once the app has installed them. */
+export type HooksWindow = Window & { __q9?: SimHooks };
+
+/** The router's current path, or undefined before the app has installed its hooks. */
+export function currentPath(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as HooksWindow).__q9?.router.currentPath);
+}
+
+/** The key under which the app's preference store keeps a preference in the page's localStorage. */
+const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
+
+/**
+ * Stores app preferences (key to stored string, such as `{ language_code: 'en' }`) before the
+ * app's scripts run, on every load of the page from now on.
+ */
+export async function seedPreferences(page: Page, preferences: Record<string, string>): Promise<void> {
+  const entries = Object.entries(preferences).map(([key, value]) => [preferenceKey(key), value]);
+  await page.addInitScript((stored) => {
+    for (const [key, value] of stored) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The stored string of an app preference, or null when it is not set. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((stored) => localStorage.getItem(stored), preferenceKey(key));
+}
+
+type PathsWindow = HooksWindow & { __paths?: string[] };
+
+/**
+ * Records every path the router reports from the moment the sim hooks are installed, which is
+ * before the view tree mounts, so the start-up screen's own navigation is always seen. Call it
+ * before the page loads; `recordedPaths` reads the record.
+ */
+export async function recordPaths(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as PathsWindow;
+    let hooks: SimHooks | undefined;
+    Object.defineProperty(w, '__q9', {
+      configurable: true,
+      get: () => hooks,
+      set: (value: SimHooks) => {
+        hooks = value;
+        w.__paths = [value.router.currentPath];
+        value.router.subscribe((path) => w.__paths!.push(path));
+      },
+    });
+  });
+}
+
+/** The paths recorded since the page loaded, oldest first (see `recordPaths`). */
+export function recordedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as PathsWindow).__paths ?? []);
+}

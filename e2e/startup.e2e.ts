@@ -1,35 +1,7 @@
 import type { Page } from '@playwright/test';
 import '../src/l10n/all_localizations';
 import { lookupAppLocalizations, type AppLocale } from '../src/l10n/app_localizations';
-import { test, expect } from './fixtures';
-
-interface Q9 {
-  router: { currentPath: string; subscribe(listener: (path: string) => void): () => void };
-  tokenService: { saveToken(token: string): Promise<void> };
-}
-type Q9Window = Window & { __q9?: Q9; __paths?: string[] };
-
-/**
- * Records every path the router reports from the moment the sim hooks are installed, which is
- * before the view tree mounts, so the start-up screen's own navigation is always seen.
- */
-async function recordPaths(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as Q9Window;
-    let hooks: Q9 | undefined;
-    Object.defineProperty(w, '__q9', {
-      configurable: true,
-      get: () => hooks,
-      set: (value: Q9) => {
-        hooks = value;
-        w.__paths = [value.router.currentPath];
-        value.router.subscribe((path) => w.__paths!.push(path));
-      },
-    });
-  });
-}
-
-const recordedPaths = (page: Page) => page.evaluate(() => (window as Q9Window).__paths ?? []);
+import { test, expect, recordPaths, recordedPaths, seedPreferences, type HooksWindow } from './fixtures';
 
 /** Where the start-up screen went: the first path after "/startup". */
 async function expectLanding(page: Page, path: string): Promise<void> {
@@ -79,13 +51,8 @@ test.describe('start-up screen', () => {
     const start = async (page: Page, mode: string, token?: string) => {
       await page.goto('/');
       await expectLanding(page, '/mode-select');
-      await page.evaluate(
-        async ({ mode, token }) => {
-          localStorage.setItem('CapacitorStorage.app_mode', mode);
-          if (token) await (window as Q9Window).__q9!.tokenService.saveToken(token);
-        },
-        { mode, token },
-      );
+      if (token) await page.evaluate((saved) => (window as HooksWindow).__q9!.tokenService.saveToken(saved), token);
+      await seedPreferences(page, { app_mode: mode });
       await page.reload();
     };
 

@@ -3,6 +3,7 @@
 // chromium-browser or google-chrome on PATH; Playwright's own browser when it is installed; as
 // root on Debian, the distribution's chromium package, installed with apt-get. Otherwise it
 // throws with a message that says what to do. Run as a script it prints the path it found.
+// It also holds the command-line flags that the end-to-end tests and benchmarks launch it with.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { accessSync, constants, existsSync, readFileSync, realpathSync } from 'node:fs';
@@ -10,6 +11,16 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** The flags every headless Chromium of the end-to-end tests and benchmarks is started with. */
+export const CHROMIUM_ARGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
 
 function isExecutable(path) {
   try {
@@ -44,7 +55,8 @@ function playwrightBrowser() {
 function isDebianRoot() {
   if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
   try {
-    return /^ID(_LIKE)?=.*debian/m.test(readFileSync('/etc/os-release', 'utf8'));
+    // Debian itself: derivatives name debian in ID_LIKE, and some ship a chromium package that is a stub.
+    return /^ID="?debian"?$/m.test(readFileSync('/etc/os-release', 'utf8'));
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The whole test run: type check and lint, unit tests, the sim build, then the end-to-end tests.
-// Prints one closing line: "tests: N passed, M failed".
+// Prints one closing line: "tests: N passed, M failed", and writes it to test-results/summary.txt
+// (with TEST_SUMMARY=file only there, for a caller that prints it last itself).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -53,5 +54,5 @@ if (broken && failed === 0) failed = 1;
 const summary = `tests: ${passed} passed, ${failed} failed`;
 mkdirSync('test-results', { recursive: true });
 writeFileSync('test-results/summary.txt', `${summary}\n`);
-console.log(`\n${summary}`);
+if (process.env.TEST_SUMMARY !== 'file') console.log(`\n${summary}`);
 process.exit(broken || failed > 0 ? 1 : 0);

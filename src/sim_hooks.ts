@@ -2,9 +2,22 @@
  * Handles that the end-to-end tests and benchmarks reach from the page in the sim build
  * (`window.__q9`). The phone build never installs them.
  */
-import { appRouter } from './router/app_router';
+import { appRouter, type AppRouter } from './router/app_router';
 import type { AppModeProvider } from './providers/app_mode_provider';
 import { TokenService } from './services/token_service';
+
+/** What `window.__q9` holds in the sim build. */
+export interface SimHooks {
+  router: AppRouter;
+  appMode: AppModeProvider;
+  tokenService: TokenService;
+  database(): Promise<typeof import('./database/app_database')>;
+  ws(): Promise<typeof import('./services/cloud_ws_hub')>;
+  cloud(): Promise<typeof import('./services/cloud_api_service')>;
+  bluetooth(): Promise<typeof import('./services/bluetooth_service')>;
+  watchdog(): Promise<typeof import('./mixins/bluetooth_connection_handler')>;
+  l10n(): Promise<typeof import('./l10n/app_localizations')>;
+}
 
 export function installSimHooks(handles: { appModeProvider: AppModeProvider }): void {
   if (import.meta.env.MODE !== 'sim') return;
@@ -18,5 +31,5 @@ export function installSimHooks(handles: { appModeProvider: AppModeProvider }): 
     bluetooth: () => import('./services/bluetooth_service'),
     watchdog: () => import('./mixins/bluetooth_connection_handler'),
     l10n: () => import('./l10n/app_localizations'),
-  };
+  } satisfies SimHooks;
 }

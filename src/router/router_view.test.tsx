@@ -2,7 +2,7 @@
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, lazy, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRouter, RouteObserver } from './app_router';
 import { AppRouterView, useRouteEntry, useRouteExtra } from './router_view';
 
@@ -41,12 +41,25 @@ afterEach(async () => {
   document.body.innerHTML = '';
 });
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
+/** Runs a router call in act, so that the render it sets off is applied inside the act scope. */
+async function inAct(call: () => void): Promise<void> {
+  await act(async () => {
+    call();
+  });
+}
+
+/**
+ * Waits until `check` passes, on the state it checks rather than on elapsed time: each try
+ * first lets React apply its pending work inside act.
+ */
+async function until(check: () => void): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await act(async () => {});
+      check();
+    },
+    { timeout: 5_000, interval: 1 },
+  );
 }
 
 async function mount(initialPath = '/startup') {
@@ -54,10 +67,8 @@ async function mount(initialPath = '/startup') {
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  await act(async () => {
-    root!.render(<AppRouterView router={router} builders={builders} fallback={Page} />);
-  });
-  await settle();
+  await inAct(() => root!.render(<AppRouterView router={router} builders={builders} fallback={Page} />));
+  await until(() => expect(visiblePaths()).toContain(router.currentPath));
   return router;
 }
 
@@ -74,10 +85,10 @@ describe('app router on the real router', () => {
 
   it('go replaces the whole stack', async () => {
     const router = await mount();
-    router.push('/mode-select');
-    await settle();
-    router.go('/device-list');
-    await settle();
+    await inAct(() => void router.push('/mode-select'));
+    await until(() => expect(visiblePaths()).toContain('/mode-select'));
+    await inAct(() => router.go('/device-list'));
+    await until(() => expect(visiblePaths()).toEqual(['/device-list']));
     expect(router.entries.map((e) => e.path)).toEqual(['/device-list']);
     expect(router.canPop).toBe(false);
     expect(visiblePaths()).toContain('/device-list');
@@ -86,46 +97,50 @@ describe('app router on the real router', () => {
   it('an awaited push settles with the pop result, and extras arrive by reference', async () => {
     const router = await mount();
     const extra = { connectedDevice: { remoteId: 'AA' } };
-    const result = router.pushNamed('deviceDetail', extra);
-    await settle();
+    let result!: Promise<unknown>;
+    await inAct(() => (result = router.pushNamed('deviceDetail', extra)));
+    await until(() => expect(seenExtra).toBe(extra));
     expect(seenExtra).toBe(extra);
-    router.pop('done');
-    await settle();
+    await inAct(() => router.pop('done'));
+    await until(() => expect(visiblePaths()).toEqual(['/startup']));
     await expect(result).resolves.toBe('done');
     expect(router.currentPath).toBe('/startup');
   });
 
   it('popUntil pops down to the named route and settles every popped page', async () => {
     const router = await mount();
-    router.go('/device-list');
-    await settle();
-    const first = router.pushNamed('chargerList');
-    await settle();
-    const second = router.pushNamed('charging');
-    await settle();
-    router.popUntil('deviceList');
-    await settle();
+    await inAct(() => router.go('/device-list'));
+    await until(() => expect(visiblePaths()).toEqual(['/device-list']));
+    let first!: Promise<unknown>;
+    await inAct(() => (first = router.pushNamed('chargerList')));
+    await until(() => expect(visiblePaths()).toContain('/charger-list'));
+    let second!: Promise<unknown>;
+    await inAct(() => (second = router.pushNamed('charging')));
+    await until(() => expect(visiblePaths()).toContain('/charging'));
+    await inAct(() => router.popUntil('deviceList'));
+    await until(() => expect(visiblePaths()).toEqual(['/device-list']));
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     expect(router.entries.map((e) => e.path)).toEqual(['/device-list']);
     expect(visiblePaths()).toEqual(['/device-list']);
     // A page left mounted by the router shows again, fresh, when it is pushed anew.
-    router.pushNamed('chargerList');
-    await settle();
+    await inAct(() => void router.pushNamed('chargerList'));
+    await until(() => expect(visiblePaths()).toEqual(['/device-list', '/charger-list']));
     expect(visiblePaths()).toEqual(['/device-list', '/charger-list']);
-    router.go('/charging');
-    await settle();
+    await inAct(() => router.go('/charging'));
+    await until(() => expect(visiblePaths()).toEqual(['/charging']));
     expect(visiblePaths()).toEqual(['/charging']);
   });
 
   it('replaceNamed swaps the top page; the replaced push settles when the new page pops', async () => {
     const router = await mount();
-    const pushed = router.pushNamed('deviceDetail', {});
-    await settle();
-    router.replaceNamed('charging', {});
-    await settle();
+    let pushed!: Promise<unknown>;
+    await inAct(() => (pushed = router.pushNamed('deviceDetail', {})));
+    await until(() => expect(visiblePaths()).toContain('/device-detail'));
+    await inAct(() => router.replaceNamed('charging', {}));
+    await until(() => expect(visiblePaths()).toContain('/charging'));
     expect(router.entries.map((e) => e.path)).toEqual(['/startup', '/charging']);
-    router.pop('finished');
-    await settle();
+    await inAct(() => router.pop('finished'));
+    await until(() => expect(visiblePaths()).toEqual(['/startup']));
     await expect(pushed).resolves.toBe('finished');
   });
 
@@ -133,24 +148,28 @@ describe('app router on the real router', () => {
     const router = await mount();
     let heard = 0;
     router.observer.subscribe({ didPopNext: () => heard++ }, router.top);
-    router.pushNamed('chargerFinder', {});
-    await settle();
+    await inAct(() => void router.pushNamed('chargerFinder', {}));
+    await until(() => expect(visiblePaths()).toContain(router.currentPath));
     expect(heard).toBe(0);
-    router.pop();
-    await settle();
+    await inAct(() => router.pop());
+    await until(() => expect(visiblePaths()).toEqual(['/startup']));
     expect(heard).toBe(1);
   });
 
   it('the Android back action pops the top page and the model follows', async () => {
     const router = await mount();
-    const pushed = router.pushNamed('modeSelect');
-    await settle();
+    let pushed!: Promise<unknown>;
+    await inAct(() => (pushed = router.pushNamed('modeSelect')));
+    await until(() => expect(visiblePaths()).toContain('/mode-select'));
     await act(async () => {
       document.dispatchEvent(
         new CustomEvent('ionBackButton', { detail: { register: (_p: number, handler: (next: () => void) => void) => handler(() => {}) } }),
       );
     });
-    await settle();
+    await until(() => {
+      expect(router.currentPath).toBe('/startup');
+      expect(visiblePaths()).toEqual(['/startup']);
+    });
     await expect(pushed).resolves.toBeUndefined();
     expect(router.currentPath).toBe('/startup');
     expect(visiblePaths()).toEqual(['/startup']);
