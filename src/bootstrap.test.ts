@@ -24,7 +24,10 @@ describe('start-up sequence', () => {
         await Promise.resolve();
         calls.push(`push ${m === mode}`);
       },
-      mount: (m) => calls.push(`mount ${m === mode} ${m.mode}`),
+      mount: async (m) => {
+        await Promise.resolve();
+        calls.push(`mount ${m === mode} ${m.mode}`);
+      },
       afterFirstFrame: (cb) => {
         calls.push('frame registered');
         frame = cb;

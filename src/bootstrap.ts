@@ -12,7 +12,7 @@ export interface BootstrapSteps {
   /** Hooks the REST client's expired-sign-in handling to the mode state and the router. */
   wireCloudClient(mode: AppModeProvider): void;
   initPush(mode: AppModeProvider): Promise<void>;
-  mount(mode: AppModeProvider): void;
+  mount(mode: AppModeProvider): void | Promise<void>;
   /** Runs the callback once, after the first frame of the mounted view tree. */
   afterFirstFrame(callback: () => void): void;
   ensureNotificationPermission(): Promise<unknown>;
@@ -25,7 +25,7 @@ export async function runStartupSequence(steps: BootstrapSteps): Promise<void> {
   const mode = steps.createAppModeProvider();
   steps.wireCloudClient(mode);
   await steps.initPush(mode);
-  steps.mount(mode);
+  await steps.mount(mode);
   steps.afterFirstFrame(() => {
     void steps.ensureNotificationPermission();
   });

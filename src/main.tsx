@@ -72,9 +72,12 @@ export async function loadEnvironmentConfig(): Promise<void> {
 }
 
 export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
-  const locales = await systemLocales();
-  // The language the first screen shows; the others load after the first frame.
-  await loadAppLocalizations(resolveLocale(null, locales));
+  // The language the first screen shows loads while the sequence runs; the others load after
+  // the first frame.
+  const localesReady = systemLocales().then(async (locales) => {
+    await loadAppLocalizations(resolveLocale(null, locales));
+    return locales;
+  });
   await runStartupSequence({
     installBrand: () => BrandConfig.install(brand),
     initToolkit: () => {
@@ -99,7 +102,8 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       }, (error: unknown) => debugLog('❌ 云端客户端加载失败', error));
     },
     initPush: async () => {},
-    mount: (appModeProvider) => {
+    mount: async (appModeProvider) => {
+      const locales = await localesReady;
       const services: AppServices = {
         appModeProvider,
         localeProvider: new LocaleProvider(platform.preferences),
