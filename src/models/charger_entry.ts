@@ -4,7 +4,7 @@
  * charging-point screens as "chargerData".
  */
 import { ChargerStatus } from './charger_status';
-import { isJsonObject, jsonText, type DeviceMessage } from './device_message';
+import { isJsonObject, jsonText, valueText, type DeviceMessage } from './device_message';
 import { currentPhases, repOfPhases } from './phase_currents';
 
 /** One charging point. Values read from the reply are kept as they came (numbers as `LosslessNumber`). */
@@ -39,7 +39,7 @@ export interface ChargerListEntries {
 
 /** The key that joins an entry (or a list item) to the side tables: its "mac" as text, upper-cased. */
 export function chargerMacKey(mac: unknown): string {
-  return mac === undefined || mac === null ? '' : jsonText(mac).toUpperCase();
+  return valueText(mac).toUpperCase();
 }
 
 /**

@@ -72,6 +72,11 @@ export function jsonText(value: unknown): string {
   return stringifyChargerJson(value);
 }
 
+/** `jsonText` of a value that may be absent or null: both give the empty text. */
+export function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
 /**
  * Decodes one notification on its own, never throwing:
  * - no bytes: an empty map;

@@ -3,7 +3,7 @@
  * phase in the order the gateway sends them (L1, L2, L3 for three phases). A list is never
  * empty; a reading the gateway did not send counts as 0.
  */
-import { jsonNumber, numericValue } from './charger_json';
+import { numericValue } from './charger_json';
 
 export type PhaseCurrents = readonly number[];
 
@@ -20,8 +20,7 @@ export function currentPhases(value: unknown): number[] {
 }
 
 function amperesOf(value: unknown): number {
-  if (typeof value === 'string') return numericValue(value) ?? 0;
-  return jsonNumber(value) ?? 0;
+  return numericValue(value) ?? 0;
 }
 
 /** The representative current of a phase list: its largest element (0 for an empty list). */

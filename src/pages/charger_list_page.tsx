@@ -15,7 +15,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, close, person, personOutline, power, refresh, search, time, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { chargerMacKey } from '../models/charger_entry';
 import { platform } from '../platform';
@@ -28,8 +28,10 @@ import { CloudWsHub } from '../services/cloud_ws_hub';
 import { RecordsRefreshBus } from '../services/records_refresh_bus';
 import { onBackButton } from '../utils/back_button';
 import { dialogPresenter, messagePresenter } from '../utils/dialogs';
+import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
-import { ChargerCard, EvStationIcon, valueText } from '../widgets/charger_card';
+import { valueText } from '../models/device_message';
+import { ChargerCard, EvStationIcon } from '../widgets/charger_card';
 import { loadQ9Image } from '../widgets/charger_list_scene';
 import { showFirmwareUpdateDialog } from '../widgets/firmware_update_dialog';
 import { InflowConfigCard } from '../widgets/inflow_config_card';
@@ -196,10 +198,7 @@ export function ChargerListPage() {
   // The data source is rebuilt whenever the mode state notifies; the dashboard keeps the one it started with.
   const currentDataSource = useDeviceDataSource();
   const [dataSource] = useState(currentDataSource);
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  }, [l10n]);
+  const l10nRef = useLatest(l10n);
   const [state, setState] = useState<ChargerListPageState | null>(null);
   useEffect(() => {
     const created = new ChargerListPageState({
@@ -223,7 +222,7 @@ export function ChargerListPage() {
     setState(created);
     created.start();
     return () => created.dispose();
-  }, [appMode, dataSource, firmware, entry]);
+  }, [appMode, dataSource, firmware, entry, l10nRef]);
   useDashboardBack(state, entry.id);
 
   return <IonPage data-testid="charger-list-page">{state && <DashboardView state={state} />}</IonPage>;

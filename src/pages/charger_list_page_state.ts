@@ -10,7 +10,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { buildChargerEntries, hasChargingDevice, type ChargerEntry } from '../models/charger_entry';
 import { acceptDashboardReply, dataObject, retResult } from '../models/device_reply_acceptance';
-import { ConfigName, DeviceMethod, deviceRequest, jsonText, RESULT_SUCCESS, type DeviceMessage } from '../models/device_message';
+import { ConfigName, DeviceMethod, deviceRequest, jsonText, RESULT_SUCCESS, valueText, type DeviceMessage } from '../models/device_message';
 import {
   buildInflowConfigData,
   DEFAULT_MIN_GEAR_CURRENT,
@@ -364,7 +364,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware {
   }
 
   private async handleGatewayVersionResponse(data: DeviceMessage): Promise<void> {
-    const version = data.version === undefined || data.version === null ? '' : jsonText(data.version);
+    const version = valueText(data.version);
     if (version === '') return;
     const mode = supportsEnhancedInflowConfig(version) ? InflowConfigMode.enhanced : InflowConfigMode.legacy;
     const modeChanged = this.inflowConfigMode !== null && this.inflowConfigMode !== mode;

@@ -7,7 +7,7 @@
 import { cloudHomePath } from './cloud_home';
 import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import type { AppInfo, BleAdapterState, BleDevice, BleScanResult, Permissions, PermissionStatus, PreferencesStore } from '../platform/ports';
@@ -22,6 +22,7 @@ import { debugLog } from '../utils/debug_log';
 import { dialogPresenter, messagePresenter, type DialogPresenter, type MessagePresenter } from '../utils/dialogs';
 import { showGoToSettingsDialog } from '../utils/dialogs';
 import type { Stream, Unsubscribe } from '../utils/stream';
+import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { FirstRunPrivacySheet } from '../widgets/privacy_sheet';
 import { DeviceListSettingsTab } from './device_list_settings_tab';
@@ -514,10 +515,7 @@ function DeviceListView({ state }: { state: DeviceListPageState }) {
 export function DeviceListPage() {
   const l10n = useL10n();
   const appMode = useAppModeProvider();
-  const l10nRef = useRef(l10n);
-  useEffect(() => {
-    l10nRef.current = l10n;
-  }, [l10n]);
+  const l10nRef = useLatest(l10n);
   const [state, setState] = useState<DeviceListPageState | null>(null);
   useEffect(() => {
     const created = new DeviceListPageState({
@@ -537,7 +535,7 @@ export function DeviceListPage() {
     setState(created);
     created.start();
     return () => created.dispose();
-  }, [appMode]);
+  }, [appMode, l10nRef]);
 
   return <IonPage data-testid="device-list-page">{state && <DeviceListView state={state} />}</IonPage>;
 }

@@ -6,7 +6,7 @@
  *
  * Extras travel by reference: they stay in this model and never pass through history state.
  */
-import { pathOfRoute, resolveRedirect, routeNameOfPath, type RouteName } from './routes';
+import { INITIAL_PATH, pathOfRoute, resolveRedirect, routeNameOfPath, type RouteName } from './routes';
 
 export interface RouteEntry {
   readonly id: number;
@@ -295,7 +295,7 @@ export const routeObserver = new RouteObserver();
  * route of the table, otherwise "/startup" (which is also where "/" leads).
  */
 export function initialLocation(path: string | undefined): string {
-  return path && routeNameOfPath(path) ? path : '/startup';
+  return path && routeNameOfPath(path) ? path : INITIAL_PATH;
 }
 
 /** The one router of the app. */

@@ -10,7 +10,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { formatCurrent } from '../models/ampere_format';
 import type { ChargerEntry } from '../models/charger_entry';
 import { ChargerStatus } from '../models/charger_status';
-import { jsonText } from '../models/device_message';
+import { valueText } from '../models/device_message';
 import './charger_card.css';
 
 /** Chip colours by `ChargerStatus` index (available and unknown show no chip). */
@@ -27,9 +27,6 @@ const STATUS_COLOURS: readonly string[] = [
 ];
 
 /** The text form of a reply value; absent and null give the empty text. */
-export function valueText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
 
 /** The status chip of an entry, or none for an offline point, "Available" and "Unknown". */
 export function statusChip(entry: ChargerEntry, l10n: AppLocalizations): { label: string; colour: string } | null {

@@ -6,7 +6,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
-import type { AppLocale, AppLocalizations } from '../l10n/app_localizations';
+import { formatLocale, type AppLocale, type AppLocalizations } from '../l10n/app_localizations';
 import { useL10n, useLocaleProvider } from '../providers/app_contexts';
 import { debugLog } from '../utils/debug_log';
 import { useListenable } from '../utils/use_listenable';
@@ -91,7 +91,7 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
           {LANGUAGE_OPTIONS.map((option, index) => {
             const selected = isSelected(held, option.locale);
             const last = index === LANGUAGE_OPTIONS.length - 1;
-            const tag = [option.locale.languageCode, option.locale.scriptCode].filter(Boolean).join('-');
+            const tag = formatLocale(option.locale);
             return (
               <IonItem
                 key={tag}
