@@ -2,7 +2,7 @@
  * The seeded demo data that make `npm start` usable at once. The demo password is a setting,
  * `SIM_DEMO_PASSWORD`, with a default; the server prints it at start. Both accounts use it.
  */
-import type { ChargingPoint, GatewayState, HistoryRecord, WifiNetwork } from './gateway/state';
+import { blankGatewayState, type ChargingPoint, type GatewayState, type HistoryRecord, type WifiNetwork } from './gateway/state';
 
 export const DEMO_ACCOUNT = { email: 'demo@q9dozi.example', name: 'Demo' } as const;
 /** Owns the second gateway, so that binding it from the demo account needs this owner's approval. */
@@ -168,4 +168,9 @@ export function demoGatewayState(serial: string, now: number): Partial<GatewaySt
     };
   }
   return undefined;
+}
+
+/** The demo state of a demo gateway's serial, else a blank gateway. */
+export function initialGatewayState(serial: string, now: number = Date.now()): GatewayState {
+  return { ...blankGatewayState(), ...demoGatewayState(serial, now) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ControlError } from './controls';
-import { initialGatewayState } from './gateway/state';
+import { initialGatewayState } from './demo_data';
 import { SimLog } from './sim_log';
 import { SimWorld } from './world';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeDeviceNotification } from '../../src/models/device_message';
-import { demoWifiPassword } from '../demo_data';
+import { demoWifiPassword, initialGatewayState } from '../demo_data';
 import { catalogue, FINISHING_MS, WIFI_JOIN_MS } from './catalogue';
-import type { GatewayContext } from './simulated_gateway';
-import { initialGatewayState, type ReplyFault } from './state';
+import type { GatewayContext } from './gateway_handler';
+import type { ReplyFault } from './state';
 
 const FIRST = 'Q9D2400001';
 const SECOND = 'Q9D2400002';

@@ -12,7 +12,7 @@
  */
 import { isPlainObject as isObject } from '../controls';
 import { compareVersions, parseVersion, type Version } from '../firmware_version';
-import type { GatewayContext, GatewayMessageHandler } from './simulated_gateway';
+import type { GatewayContext, GatewayMessageHandler } from './gateway_handler';
 import type { ChargingPoint, CurrentForm, GatewayState, HistoryRecord, ReplyFault } from './state';
 
 /** How long a point stays "Finishing" after a stop before it is ready again. */

@@ -30,10 +30,15 @@
  *   versions take the limit alone);
  * - {"powerLine":{"Q9C2410002":{"isPlugged":0,"evStatus":"Faulted"}}}: a point that cannot start.
  */
-import { ControlError, optionalWholeNumber, requireText, type ControlCommand } from '../controls';
-import type { SimWorld } from '../world';
+import { ControlError, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
 import { DEFAULT_FAULT_DELAY_MS } from './catalogue';
-import { REPLY_FAULT_KINDS, type ReplyFault, type ReplyFaultKind } from './state';
+import { REPLY_FAULT_KINDS, type GatewayState, type ReplyFault, type ReplyFaultKind } from './state';
+
+/** What the controls reach in the world: its registry and its gateways by serial. */
+export interface GatewayControlsHost {
+  readonly controls: Pick<ControlRegistry, 'register'>;
+  gateway(serial: string): { readonly state: GatewayState };
+}
 
 function replyFaultOf(command: ControlCommand): ReplyFault {
   const kind = command.kind as ReplyFaultKind;
@@ -45,7 +50,7 @@ function replyFaultOf(command: ControlCommand): ReplyFault {
   return fault;
 }
 
-export function registerGatewayControls(world: Pick<SimWorld, 'controls' | 'gateway'>): void {
+export function registerGatewayControls(world: GatewayControlsHost): void {
   world.controls.register('replyFault', (command) => {
     const { state } = world.gateway(requireText(command, 'serial'));
     state.replyFaults.push(replyFaultOf(command));

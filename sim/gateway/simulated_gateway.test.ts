@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimLog } from '../sim_log';
-import { GATEWAY_NOTIFY_UUID, GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, SimulatedGateway, type GatewayMessageHandler } from './simulated_gateway';
+import type { GatewayMessageHandler } from './gateway_handler';
+import { GATEWAY_NOTIFY_UUID, GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, SimulatedGateway } from './simulated_gateway';
 
 const encode = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
 const decode = (pieces: Uint8Array[]) => new TextDecoder().decode(Buffer.concat(pieces));

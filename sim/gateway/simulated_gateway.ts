@@ -11,7 +11,9 @@ import { isPlainObject } from '../controls';
 import type { SimLog } from '../sim_log';
 import { delay } from '../timing';
 import { catalogue } from './catalogue';
-import { initialGatewayState, type GatewayState } from './state';
+import { initialGatewayState } from '../demo_data';
+import type { GatewayContext, GatewayMessageHandler } from './gateway_handler';
+import type { GatewayState } from './state';
 
 export const GATEWAY_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
 export const GATEWAY_WRITE_UUID = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E';
@@ -33,24 +35,6 @@ export interface GattCharacteristic {
 export interface GattService {
   uuid: string;
   characteristics: GattCharacteristic[];
-}
-
-/** What the message handler may do while it answers one write. */
-export interface GatewayContext {
-  readonly serial: string;
-  readonly state: GatewayState;
-  /** Sends a message as compact UTF-8 JSON, split into notifications that fit the MTU. */
-  notifyJson(message: unknown): void;
-  /** Sends bytes, split into notifications that fit the MTU. */
-  notifyBytes(bytes: Uint8Array): void;
-}
-
-/** Answers the writes that reach the gateway. */
-export interface GatewayMessageHandler {
-  /** A write whose bytes are UTF-8 JSON text of an object. */
-  handleJson(message: Record<string, unknown>, context: GatewayContext): void;
-  /** Any other write (firmware frames, for one). */
-  handleBytes(bytes: Uint8Array, context: GatewayContext): void;
 }
 
 /** Link faults; `reset` clears them. */

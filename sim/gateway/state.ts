@@ -5,8 +5,6 @@
  * that tests switch on. The test controls' "seed" merges into it, so it stays a plain JSON
  * object: no class instances, times as milliseconds of the simulator's clock (`Date.now()`).
  */
-import { demoGatewayState } from '../demo_data';
-
 /** How a current travels in a reply: a number, a numeric text, or a list of phase values. */
 export type CurrentForm = 'number' | 'text' | 'list';
 
@@ -135,9 +133,4 @@ export function blankGatewayState(): GatewayState {
     nextTaskId: 1,
     replyFaults: [],
   };
-}
-
-/** The demo state of a demo gateway's serial, else a blank gateway. */
-export function initialGatewayState(serial: string, now: number = Date.now()): GatewayState {
-  return { ...blankGatewayState(), ...demoGatewayState(serial, now) };
 }
