@@ -12,7 +12,6 @@ import { AppMode } from '../providers/app_mode_provider';
 import { useListenable } from '../utils/use_listenable';
 import { LanguageSheet } from '../widgets/language_sheet';
 import { PrivacyPolicySheet } from '../widgets/privacy_sheet';
-import type { DeviceListPageState } from './device_list_page';
 
 /** The name of the chosen language; Simplified Chinese while the phone's language is followed. */
 export function currentLanguageName(locale: AppLocale | null, l10n: AppLocalizations): string {
@@ -117,7 +116,15 @@ export function ModeSwitchSheet(props: { currentMode: AppMode | null; onSelect: 
   );
 }
 
-export function DeviceListSettingsTab({ state }: { state: Pick<DeviceListPageState, 'appBuildLabel' | 'selectMode'> }) {
+/** What the tab reads from and hands to the device list's state. */
+export interface DeviceListSettings {
+  /** The app's name and version; empty until known. */
+  readonly appBuildLabel: string;
+  /** Switches to the chosen mode. */
+  selectMode(mode: AppMode): Promise<void>;
+}
+
+export function DeviceListSettingsTab({ state }: { state: DeviceListSettings }) {
   const l10n = useL10n();
   const localeProvider = useLocaleProvider();
   useListenable(localeProvider);
