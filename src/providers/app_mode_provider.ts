@@ -1,12 +1,8 @@
-import { ChangeNotifier } from '../utils/change_notifier';
+import { AppMode } from '../models/app_mode';
 import type { PreferencesStore } from '../platform/ports';
+import { ChangeNotifier } from '../utils/change_notifier';
 
-export const AppMode = {
-  none: 'none',
-  local: 'local',
-  cloud: 'cloud',
-} as const;
-export type AppMode = (typeof AppMode)[keyof typeof AppMode];
+export { AppMode };
 
 const KEY_MODE = 'app_mode';
 const KEY_EMAIL = 'user_email';

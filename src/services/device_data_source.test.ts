@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceMessage } from '../models/device_message';
-import { AppMode } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import {
   DeviceDataSource,
   DeviceDataSourceException,

@@ -9,7 +9,7 @@
  * it read when it started. The mode and the serial are read at every call.
  */
 import type { DeviceMessage } from '../models/device_message';
-import { AppMode, type AppModeProvider } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import { StreamController, type Stream } from '../utils/stream';
 
 export const LOCAL_MODE_MESSAGE = 'BLE 模式下 currentBleDevice 不能为空';
@@ -32,6 +32,12 @@ export type RelayCall = (call: { data: DeviceMessage; deviceSn: string; method: 
 /** The process-wide REST client, loaded on first use so that tests with a fake relay never touch it. */
 const cloudRelay: RelayCall = async (call) => (await import('./cloud_api_service')).CloudApiService.instance.rpccall(call);
 
+/** What the data source reads from the mode state at every call. */
+export interface DeviceModeState {
+  readonly mode: AppMode;
+  readonly currentDeviceSn: string | undefined;
+}
+
 export class DeviceDataSource {
   private readonly pollTimers = new Map<string, ReturnType<typeof setInterval>>();
   private readonly pollControllers = new Map<string, StreamController<DeviceMessage>>();
@@ -39,7 +45,7 @@ export class DeviceDataSource {
   private pollCounter = 0;
 
   constructor(
-    private readonly modeState: Pick<AppModeProvider, 'mode' | 'currentDeviceSn'>,
+    private readonly modeState: DeviceModeState,
     private readonly relay: RelayCall = cloudRelay,
   ) {}
 
@@ -112,6 +118,6 @@ export class DeviceDataSource {
 }
 
 /** The data source of the root view, rebuilt from the mode state whenever it notifies. */
-export function createDeviceDataSource(modeState: AppModeProvider): DeviceDataSource {
+export function createDeviceDataSource(modeState: DeviceModeState): DeviceDataSource {
   return new DeviceDataSource(modeState);
 }

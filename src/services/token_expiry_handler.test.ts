@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import { handleTokenExpiry } from './token_expiry_handler';
 
 /** A mode state whose log-out waits for the test, so that the mode can change meanwhile. */

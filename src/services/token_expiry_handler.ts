@@ -1,5 +1,5 @@
 /** Ends a sign-in whose token the cloud refused (the REST client's unauthorised hook). */
-import { AppMode, type AppModeProvider } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import { debugLog } from '../utils/debug_log';
 
 /**
@@ -9,7 +9,7 @@ import { debugLog } from '../utils/debug_log';
  */
 export async function handleTokenExpiry(
   clearLocalRegistration: () => unknown,
-  mode: Pick<AppModeProvider, 'mode' | 'logout'>,
+  mode: { readonly mode: AppMode; logout(): Promise<void> },
   openLogin: () => void,
 ): Promise<void> {
   const wasCloud = mode.mode === AppMode.cloud;
