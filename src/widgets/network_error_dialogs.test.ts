@@ -5,7 +5,7 @@ import { appLocalizationsEn as l10n } from '../l10n/app_localizations_en';
 import { BleErrorKey, BleException } from '../services/bluetooth_service';
 import { CloudApiErrorKey, CloudApiException, CloudReplyFormatError } from '../services/cloud_api_service';
 import { CloudHttpError } from '../services/cloud_http_error';
-import { FakeDialogPresenter, FakeMessagePresenter } from './dialogs';
+import { FakeDialogPresenter, FakeMessagePresenter } from '../utils/dialogs';
 import { friendlyErrorMessage, isLostNetworkError, presentCloudError, showNetworkErrorDialog } from './network_error_dialogs';
 
 type Key = keyof AppLocalizations;

@@ -6,7 +6,7 @@
  */
 import { friendlyErrorMessage } from '../services/cloud_api_service';
 import { asCloudHttpError, isSocketError } from '../services/cloud_http_error';
-import { showGoToSettingsDialog, type MessagePresenter, type SettingsDialogContext } from './dialogs';
+import { showGoToSettingsDialog, type MessagePresenter, type SettingsDialogContext } from '../utils/dialogs';
 
 export { friendlyErrorMessage, showGoToSettingsDialog, type SettingsDialogContext };
 
