@@ -28,7 +28,7 @@ import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
 import { CloudWsHub } from './services/cloud_ws_hub';
-import { handleTokenExpiry } from './services/token_expiry_handler';
+import { handleTokenExpiry, installUnauthorizedHook } from './services/token_expiry_handler';
 import { appRouter } from './router/app_router';
 import { routePaths } from './router/routes';
 import { FirmwareUpdateService } from './services/firmware_update_service';
@@ -92,14 +92,10 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         clearToken: () => TokenService.instance.clearToken(),
       }),
     wireCloudClient: (mode) => {
-      // The REST client (with its HTTP library) is a chunk of its own, kept off the first
-      // screen's path. This import starts first, so the hook is set before any other code
-      // that imports the client can send a request.
-      void import('./services/cloud_api_service').then(({ CloudApiService }) => {
-        // The push registration is forgotten locally here too once the push service exists.
-        CloudApiService.instance.onUnauthorized = () =>
-          handleTokenExpiry(() => {}, mode, () => appRouter.go(routePaths.login));
-      }, (error: unknown) => debugLog('❌ 云端客户端加载失败', error));
+      // Installed here, before the REST client (a chunk of its own) loads; the client reads it
+      // at each refused token. The push registration is forgotten locally here too once the
+      // push service exists.
+      installUnauthorizedHook(() => handleTokenExpiry(() => {}, mode, () => appRouter.go(routePaths.login)));
     },
     initPush: async () => {},
     mount: async (appModeProvider) => {

@@ -44,11 +44,24 @@ describe('AppModeProvider.init', () => {
 });
 
 describe('AppModeProvider changes', () => {
-  it('setMode notifies before it stores', async () => {
+  it('setMode stores before it notifies, and a throwing listener neither stops the store nor the others', async () => {
     const { provider, store, calls } = setup();
+    const storedWhenHeard: (string | undefined)[] = [];
+    provider.addListener(() => {
+      storedWhenHeard.push(store.values.get('app_mode'));
+      throw new Error('listener broke');
+    });
+    provider.addListener(() => calls.push('after the throwing listener'));
     await provider.setMode(AppMode.cloud);
-    expect(calls).toEqual(['notify mode=cloud email=-']);
-    expect(store.values.get('app_mode')).toBe('cloud');
+    expect(calls).toEqual(['notify mode=cloud email=-', 'after the throwing listener']);
+    expect(storedWhenHeard).toEqual(['cloud']);
+  });
+
+  it('setMode still notifies the new mode when the store fails', async () => {
+    const { provider, store, calls } = setup();
+    store.failWith = new Error('store down');
+    await expect(provider.setMode(AppMode.local)).rejects.toThrow('store down');
+    expect(calls).toEqual(['notify mode=local email=-']);
   });
 
   it('setUserInfo stores user id, then e-mail, then notifies', async () => {
@@ -90,7 +103,7 @@ describe('AppModeProvider changes', () => {
     expect(store.log).toEqual(['remove user_email', 'remove user_id']);
   });
 
-  it('resetMode forgets the charger, notifies, then removes the stored mode; user data stay', async () => {
+  it('resetMode forgets the charger, removes the stored mode, then notifies; user data stay', async () => {
     const { provider, store, calls } = setup({ app_mode: 'cloud', user_email: 'u@x.y', user_id: '1' });
     await provider.init();
     provider.selectCloudDevice('SN1', true);

@@ -62,8 +62,12 @@ export class AppModeProvider extends ChangeNotifier {
 
   async setMode(mode: AppMode): Promise<void> {
     this.modeValue = mode;
-    this.notifyListeners();
-    await this.deps.preferences.set(KEY_MODE, mode === AppMode.local ? 'local' : 'cloud');
+    // Stored before the listeners hear it, so what they start (a navigation) finds it stored.
+    try {
+      await this.deps.preferences.set(KEY_MODE, mode === AppMode.local ? 'local' : 'cloud');
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   async setUserInfo(email: string, userId: string): Promise<void> {
@@ -107,7 +111,10 @@ export class AppModeProvider extends ChangeNotifier {
     this.deviceSn = undefined;
     this.online = undefined;
     this.modeValue = AppMode.none;
-    this.notifyListeners();
-    await this.deps.preferences.remove(KEY_MODE);
+    try {
+      await this.deps.preferences.remove(KEY_MODE);
+    } finally {
+      this.notifyListeners();
+    }
   }
 }

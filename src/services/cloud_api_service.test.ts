@@ -5,6 +5,7 @@ import { MemoryStore } from '../platform/memory_store';
 import { CloudApiErrorKey, CloudApiException, CloudApiService, CloudReplyFormatError } from './cloud_api_service';
 import { CloudHttpError, toCloudHttpError } from './cloud_http_error';
 import { TokenService } from './token_service';
+import { installedUnauthorizedHook, installUnauthorizedHook } from './token_expiry_handler';
 import { VerificationPurpose } from './verification_purpose';
 
 const BASE = 'https://cloud.example/api/';
@@ -59,7 +60,7 @@ class FakeHttp {
   };
 }
 
-function makeClient(options: { token?: string; preferences?: Record<string, string> } = {}) {
+function makeClient(options: { token?: string; preferences?: Record<string, string>; unauthorizedHook?: () => (() => unknown) | null } = {}) {
   const http = new FakeHttp();
   const secure = new MemoryStore(options.token === undefined ? {} : { cloud_token: options.token });
   const tokens = TokenService.withStore(secure);
@@ -69,6 +70,7 @@ function makeClient(options: { token?: string; preferences?: Record<string, stri
     tokenService: tokens,
     preferences: new MemoryStore(options.preferences),
     environment: () => env,
+    unauthorizedHook: options.unauthorizedHook,
   });
   return { api, http, tokens, secure, env };
 }
@@ -401,6 +403,18 @@ describe('401 replies', () => {
       expect(error).toBeInstanceOf(CloudHttpError);
       expect(error).toMatchObject({ kind: 'badResponse', status: 401 });
     }
+  });
+
+  it('runs the start-up hook installed before or after the client was made', async () => {
+    installUnauthorizedHook(null);
+    const { api, http, tokens } = makeClient({ token: 'T', unauthorizedHook: installedUnauthorizedHook });
+    const hook = vi.fn();
+    installUnauthorizedHook(hook);
+    http.reply({ status: 401 });
+    await expect(api.getDeviceList()).rejects.toMatchObject({ status: 401 });
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(await tokens.getToken()).toBeNull();
+    installUnauthorizedHook(null);
   });
 
   it('clears nothing when the user signed in again while the requests were out', async () => {

@@ -25,6 +25,7 @@ import { asCloudHttpError, toCloudHttpError } from './cloud_http_error';
 import { isJsonObject } from '../models/charger_json';
 import { parsePendingBindRequestEntries, type PendingBindRequestEntry } from './pending_bind_entries';
 import { TokenService } from './token_service';
+import { installedUnauthorizedHook } from './token_expiry_handler';
 import type { VerificationPurpose } from './verification_purpose';
 
 /** The whole exchange of one request, connect included. */
@@ -75,6 +76,8 @@ export interface CloudApiCollaborators {
   preferences: PreferencesStore;
   /** The current server environment; its base address ends in "/api/". */
   environment: () => { readonly baseUrl: string };
+  /** The start-up's expired-sign-in hook, read at each 401 when `onUnauthorized` is not set. */
+  unauthorizedHook?: () => (() => unknown) | null;
 }
 
 type CloudRequestConfig = InternalAxiosRequestConfig & { metadata?: RequestMetadata };
@@ -159,7 +162,7 @@ export class CloudApiService {
   private readonly httpClient: AxiosInstance;
   private readonly authSessionGuard: CloudAuthSessionGuard;
 
-  /** Runs, not awaited, after a 401 reply that cleared the stored token; set at start-up. */
+  /** Runs, not awaited, after a 401 reply that cleared the stored token; the start-up's hook when null. */
   onUnauthorized: (() => unknown) | null = null;
 
   private constructor(private readonly collaborators: CloudApiCollaborators) {
@@ -181,6 +184,7 @@ export class CloudApiService {
       tokenService: TokenService.instance,
       preferences: platform.preferences,
       environment: () => EnvConfig.current,
+      unauthorizedHook: installedUnauthorizedHook,
     }));
   }
 
@@ -235,7 +239,7 @@ export class CloudApiService {
       debugLog('❌ [cloud] clearing the refused token failed:', error);
       return;
     }
-    const hook = this.onUnauthorized;
+    const hook = this.onUnauthorized ?? this.collaborators.unauthorizedHook?.() ?? null;
     if (!cleared || !hook) return;
     void new Promise((resolve) => resolve(hook())).catch((error: unknown) => {
       debugLog('❌ [cloud] ending the expired sign-in failed:', error);

@@ -117,6 +117,18 @@ describe('subscriptions', () => {
     expect(t.notified).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a healthy socket when a listener of the connected flag throws', async () => {
+    const t = setup();
+    t.hub.addListener(() => {
+      throw new Error('listener broke');
+    });
+    await t.subscribeOpen('a');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.hub.connected).toBe(true);
+    expect(t.sockets).toHaveLength(1);
+    expect(t.last().closed).toBe(false);
+  });
+
   it('sends one subscribe per topic and the unsubscribe when its last listener leaves', async () => {
     const t = setup();
     const first = await t.subscribeOpen('keep');

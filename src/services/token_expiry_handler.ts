@@ -20,3 +20,19 @@ export async function handleTokenExpiry(
   await mode.logout();
   if (wasCloud && mode.mode === AppMode.cloud) openLogin();
 }
+
+let installedHook: (() => unknown) | null = null;
+
+/**
+ * Sets what the REST client runs after a 401 reply that cleared the stored token. The start-up
+ * sequence installs it before the client (a chunk of its own) is loaded, and the client reads
+ * it at every such reply, so no load order can leave an expired sign-in unended.
+ */
+export function installUnauthorizedHook(hook: (() => unknown) | null): void {
+  installedHook = hook;
+}
+
+/** The hook that `installUnauthorizedHook` set, or null. */
+export function installedUnauthorizedHook(): (() => unknown) | null {
+  return installedHook;
+}

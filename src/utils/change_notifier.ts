@@ -1,4 +1,10 @@
-/** Listener list plus a version counter; the base of every change-notifying state object. */
+import { debugLog } from './debug_log';
+
+/**
+ * Listener list plus a version counter; the base of every change-notifying state object. A
+ * listener that throws is logged and the others still hear the change, so one faulty listener
+ * cannot break the operation that notified.
+ */
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
   private versionValue = 0;
@@ -24,7 +30,11 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     this.versionValue++;
     for (const listener of [...this.listeners]) {
-      listener();
+      try {
+        listener();
+      } catch (error) {
+        debugLog('❌ 监听器出错', error);
+      }
     }
   }
 }
