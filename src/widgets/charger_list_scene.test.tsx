@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChargerListScene, type SceneInput } from './charger_list_scene';
+import { ChargingScene } from './charging_scene';
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -20,7 +21,8 @@ function recordingContext() {
 
 let frames: Map<number, FrameRequestCallback>;
 let nextFrame: number;
-let resize: (width: number) => void;
+/** Lays the canvas out: the dashboard's 180 of scene with 12 above and 14 below by default. */
+let resize: (width: number, height?: number) => void;
 let context: ReturnType<typeof recordingContext>;
 let root: Root | undefined;
 let hidden = false;
@@ -39,7 +41,7 @@ beforeEach(() => {
     'ResizeObserver',
     class {
       constructor(callback: ResizeObserverCallback) {
-        resize = (width) => callback([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+        resize = (width, height = 206) => callback([{ contentRect: { width, height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
       }
       observe() {}
       disconnect() {}
@@ -119,6 +121,22 @@ describe('ChargerListScene', () => {
     expect(frames.size).toBe(0);
     resize(300);
     expect(frames.size).toBe(1);
+  });
+
+  it('sizes a scene that fills its container by the container, without margins', () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    const source = { current: { q9Image: null, meterCurrent: 0, chargingCurrent: 0, loadCurrent: 0 } };
+    act(() => root!.render(<ChargingScene source={source} />));
+    const canvas = container.querySelector('canvas')!;
+    resize(300, 400);
+    expect([canvas.width, canvas.height]).toEqual([600, 800]);
+    runFrames(100);
+    expect(context.paints()).toBe(1);
+    resize(300, 0);
+    runFrames(116);
+    expect(frames.size).toBe(0);
   });
 
   it('cancels its pending frame on unmount', () => {

@@ -10,9 +10,27 @@
  */
 import { formatCurrent } from '../models/ampere_format';
 import { repOfPhases, type PhaseCurrents } from '../models/phase_currents';
+import {
+  clamp,
+  cssColor,
+  drawImageInBox,
+  EV_STATION_ICON,
+  fillCircle,
+  fraction,
+  HOUSE_ICON,
+  isDrawable,
+  SCENE_GREEN,
+  SCENE_ICON_FONT,
+  SCENE_WHITE,
+  textFont,
+  type Point,
+  type SceneContext,
+  type SceneImage,
+  type ScenePainter,
+  type SceneSize,
+} from './scene_drawing';
 
-/** A decoded picture: an `HTMLImageElement` after `decode()`, or an `ImageBitmap`. */
-export type SceneImage = CanvasImageSource & { readonly width: number; readonly height: number };
+export { SCENE_ICON_FONT, type SceneContext, type SceneImage, type SceneSize } from './scene_drawing';
 
 /** What the scene shows, apart from the animation phase. */
 export interface SceneInput {
@@ -31,38 +49,6 @@ export interface ScenePainterFields extends SceneInput {
   readonly animationValue: number;
 }
 
-/** The parts of a 2D context the painter uses, so tests can record them with a small fake. */
-export type SceneContext = Pick<
-  CanvasRenderingContext2D,
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'quadraticCurveTo'
-  | 'arc'
-  | 'roundRect'
-  | 'fill'
-  | 'stroke'
-  | 'fillText'
-  | 'drawImage'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineCap'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
->;
-
-export interface SceneSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
 /** A cable as drawn: straight runs and quadratic corners from `start`. */
 interface CablePath {
   readonly start: Point;
@@ -72,32 +58,13 @@ interface CablePath {
 const CHARGER_LIVE = 0xff0052cc;
 const HOUSE_LIVE = 0xffff9500;
 const HOUSE_CABLE_LIVE = 0xffffd60a;
-const CHARGER_PARTICLES = 0xff34c759;
+const CHARGER_PARTICLES = SCENE_GREEN;
 const IDLE = 0xff8e8e93;
-const WHITE = 0xffffffff;
+const WHITE = SCENE_WHITE;
 const PLACEHOLDER_FILL = 0xffeeeeee;
-
-const TEXT_FONT_FAMILY = "'BarlowCondensed', 'PingFang SC', sans-serif";
-const ICON_FONT_FAMILY = "'Material Icons'";
-/** Glyphs of the icon font: EV station and house. */
-const EV_STATION_ICON = '\ue56d';
-const HOUSE_ICON = '\uea44';
 
 /** Segments per quadratic corner when measuring a cable for its dots. */
 const CURVE_STEPS = 12;
-
-/** The icon glyphs' font; the host asks the document to load it. */
-export const SCENE_ICON_FONT = `36px ${ICON_FONT_FAMILY}`;
-
-function textFont(size: number): string {
-  return `bold ${size}px ${TEXT_FONT_FAMILY}`;
-}
-
-/** An ARGB colour at the given opacity as a CSS colour. */
-function cssColor(argb: number, opacity = 1): string {
-  const alpha = Math.round((((argb >>> 24) & 0xff) / 255) * opacity * 1000) / 1000;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
 
 function isLive(phases: PhaseCurrents): boolean {
   return repOfPhases(phases) > 0;
@@ -111,9 +78,7 @@ function nestedListEquals(a: readonly PhaseCurrents[], b: readonly PhaseCurrents
   return a === b || (a.length === b.length && a.every((list, i) => listEquals(list, b[i])));
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
-
-export class ChargerListScenePainter implements ScenePainterFields {
+export class ChargerListScenePainter implements ScenePainterFields, ScenePainter<ChargerListScenePainter> {
   readonly animationValue: number;
   readonly q9Image: SceneImage | null;
   readonly meterCurrents: PhaseCurrents;
@@ -190,8 +155,8 @@ export class ChargerListScenePainter implements ScenePainterFields {
     }
     this.drawIconWithBorder(ctx, house, HOUSE_ICON, houseLive ? HOUSE_LIVE : IDLE);
 
-    if (this.q9Image && this.q9Image.width > 0 && this.q9Image.height > 0) {
-      this.drawQ9Image(ctx, gateway, this.q9Image);
+    if (isDrawable(this.q9Image)) {
+      drawImageInBox(ctx, gateway, this.q9Image, 50, 80);
     } else {
       this.drawPlaceholder(ctx, gateway);
     }
@@ -311,22 +276,10 @@ export class ChargerListScenePainter implements ScenePainterFields {
     ctx.stroke();
     this.drawCurrentText(ctx, centre, 'Q9', CHARGER_LIVE, 14, 'center');
   }
-
-  /** The whole picture, scaled to fit a 50 × 80 box centred on the gateway. */
-  private drawQ9Image(ctx: SceneContext, centre: Point, image: SceneImage): void {
-    const scale = Math.min(50 / image.width, 80 / image.height);
-    const width = image.width * scale;
-    const height = image.height * scale;
-    ctx.drawImage(image, centre.x - width / 2, centre.y - height / 2, width, height);
-  }
 }
 
 function connectorOf(position: Point): Point {
   return { x: position.x, y: position.y + 23 };
-}
-
-function fraction(value: number): number {
-  return ((value % 1) + 1) % 1;
 }
 
 function traceCable(ctx: SceneContext, path: CablePath): void {
@@ -336,13 +289,6 @@ function traceCable(ctx: SceneContext, path: CablePath): void {
     if (control) ctx.quadraticCurveTo(control.x, control.y, to.x, to.y);
     else ctx.lineTo(to.x, to.y);
   }
-}
-
-function fillCircle(ctx: SceneContext, centre: Point, radius: number, color: string): void {
-  ctx.beginPath();
-  ctx.arc(centre.x, centre.y, radius, 0, 2 * Math.PI);
-  ctx.fillStyle = color;
-  ctx.fill();
 }
 
 /** The cable as a polyline, corners cut into short chords, for measuring distances along it. */
