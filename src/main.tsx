@@ -24,6 +24,7 @@ import { preloadAllRoutes, preloadRoute, routeBuilders } from './router/route_bu
 import { AppRouterView } from './router/router_view';
 import { NotAvailablePage } from './pages/not_available_page';
 import { installSimHooks } from './sim_hooks';
+import { showStartupErrorScreen } from './startup_error_screen';
 import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
@@ -124,5 +125,9 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         }),
       ),
     ensureNotificationPermission: async () => {},
+    log: (message, error) => debugLog(message, error),
+    showStartupError: () => {
+      void systemLocales().then((locales) => showStartupErrorScreen(document.getElementById('root')!, locales, () => location.reload()));
+    },
   });
 }
