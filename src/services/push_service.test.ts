@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/memory_store';
 import type { AppLifecycleState, PermissionStatus, PushClient, PushMessage } from '../platform/ports';
-import { AppMode } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import { SignalNotifier } from '../utils/change_notifier';
 import { StreamController, ValueStream } from '../utils/stream';
 import type { BindAuthRequest } from './bind_auth_orchestrator';

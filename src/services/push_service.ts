@@ -7,7 +7,7 @@
 import { isJsonObject } from '../models/charger_json';
 import { valueText } from '../models/device_message';
 import type { AppLifecycleState, NotificationPermission, PreferencesStore, PushClient, PushMessage } from '../platform/ports';
-import { AppMode } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import { debugLog } from '../utils/debug_log';
 import type { Unsubscribe } from '../utils/stream';
 import type { BindAuthRequest } from './bind_auth_orchestrator';
