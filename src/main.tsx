@@ -33,6 +33,10 @@ import { handleTokenExpiry, installUnauthorizedHook } from './services/token_exp
 import { appRouter } from './router/app_router';
 import { routePaths } from './router/routes';
 import { FirmwareUpdateService } from './services/firmware_update_service';
+import { PushService } from './services/push_service';
+import { buildSettings } from './platform/build_settings';
+import { dialogPresenter, showGoToSettingsDialog } from './utils/dialogs';
+import { RootViewL10n, rootViewL10n } from './widgets/root_view_l10n';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
 function DocumentLanguage() {
@@ -49,6 +53,7 @@ export function MyApp({ services }: { services: AppServices }) {
     <IonApp>
       <AppProviders services={services}>
         <DocumentLanguage />
+        <RootViewL10n />
         <AppRouterView builders={routeBuilders} fallback={NotAvailablePage} />
       </AppProviders>
     </IonApp>
@@ -70,6 +75,36 @@ export async function loadEnvironmentConfig(): Promise<void> {
     await TokenService.instance.clearToken();
     await EnvConfig.completeIncompatibleTestOverrideReset();
   }
+}
+
+/** The push service with the app's collaborators; the REST client loads only when it calls the cloud. */
+function installPushService(): PushService {
+  return PushService.install({
+    pushClient: platform.push,
+    notificationPermission: platform.notificationPermission,
+    preferences: platform.preferences,
+    lifecycle: platform.lifecycle.state,
+    appKey: buildSettings.pushAppKey,
+    getToken: () => TokenService.instance.getToken(),
+    hasToken: () => TokenService.instance.hasToken(),
+    cloudApi: () => import('./services/cloud_api_service').then((m) => m.CloudApiService.instance),
+    hub: CloudWsHub.instance,
+    canShowSheets: () => rootViewL10n() !== undefined && appRouter.currentPath !== routePaths.startup,
+    onRouteChange: (listener) => appRouter.subscribe(() => listener()),
+    presentBindRequest: async () => {
+      throw new Error('Navigator context is no longer available');
+    },
+    notificationGuide: () => {
+      const l10n = rootViewL10n();
+      if (!l10n) return undefined;
+      return () =>
+        showGoToSettingsDialog(
+          { l10n, dialogs: dialogPresenter, permissions: platform.permissions },
+          l10n.notificationPermissionMessage,
+          l10n.notificationPermissionTitle,
+        );
+    },
+  });
 }
 
 export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
@@ -94,11 +129,12 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       }),
     wireCloudClient: (mode) => {
       // Installed here, before the REST client (a chunk of its own) loads; the client reads it
-      // at each refused token. The push registration is forgotten locally here too once the
-      // push service exists.
-      installUnauthorizedHook(() => handleTokenExpiry(() => {}, mode, () => appRouter.go(routePaths.login)));
+      // at each refused token.
+      installUnauthorizedHook(() =>
+        handleTokenExpiry(() => PushService.instance.clearLocalRegistration(), mode, () => appRouter.go(routePaths.login)),
+      );
     },
-    initPush: async () => {},
+    initPush: (mode) => installPushService().init(mode),
     mount: async (appModeProvider) => {
       const locales = await localesReady;
       const services: AppServices = {
@@ -124,7 +160,7 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
           void preloadAllRoutes().catch((error: unknown) => debugLog('❌ 页面加载失败', error));
         }),
       ),
-    ensureNotificationPermission: async () => {},
+    ensureNotificationPermission: () => PushService.instance.ensureNotificationPermission(),
     log: (message, error) => debugLog(message, error),
     showStartupError: () => {
       void systemLocales().then((locales) => showStartupErrorScreen(document.getElementById('root')!, locales, () => location.reload()));

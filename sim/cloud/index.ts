@@ -18,11 +18,16 @@
  *   short prefix; secrets and e-mail codes in bodies are masked. "clear" empties the log after reading it.
  * - {"op":"cloudGatewayOnline","serial":"...","online":false}: the gateway's link to the cloud
  *   goes down or up; "deviceStatus:<serial>" carries {"status":"OFFLINE"|"ONLINE"}.
+ * - {"op":"cloudPushRegistrations","email":"..."}: the push registration ids that the account has
+ *   uploaded: {"registrations":[...]}.
+ * - {"op":"cloudPushTo","email":"...","kind":"opened","payload":{...}}: a push to every
+ *   registration of the account (kind as in "push"); answers {"delivered": n}.
  * The world's reset restores the seeded accounts, bindings and release, and ends every token,
  * code, request, fault and WebSocket connection.
  */
 import type { FastifyInstance } from 'fastify';
-import { ControlError, optionalText, optionalWholeNumber, requireText } from '../controls';
+import { ControlError, isPlainObject, optionalText, optionalWholeNumber, requireText } from '../controls';
+import { isPushKind } from '../push_channel';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
 import type { SimWorld } from '../world';
 import { CloudState } from './cloud_state';
@@ -99,6 +104,23 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     const requests = context.requests.filter((r) => path === undefined || r.path === path);
     if (command.clear === true) context.requests.length = 0;
     return { requests };
+  });
+
+  const accountOf = (command: Record<string, unknown>) => {
+    const email = requireText(command, 'email');
+    const account = state.account(email);
+    if (!account) throw new ControlError(`no account ${email}`);
+    return account;
+  };
+  controls.register('cloudPushRegistrations', (command) => ({ registrations: state.pushRegistrationsOf(accountOf(command).userId) }));
+  controls.register('cloudPushTo', (command) => {
+    const account = accountOf(command);
+    if (!isPushKind(command.kind)) throw new ControlError('"kind" must be "received", "opened" or "customMessage"');
+    if (!isPlainObject(command.payload)) throw new ControlError('"payload" must be an object');
+    const kind = command.kind;
+    const payload = command.payload;
+    const delivered = state.pushRegistrationsOf(account.userId).reduce((n, id) => n + world.push.send(kind, payload, id), 0);
+    return { delivered };
   });
 
   controls.register('cloudGatewayOnline', (command) => {

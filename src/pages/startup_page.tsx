@@ -3,6 +3,7 @@
  * restored, then a jump to where the user left off. Bind-request sheets are held back meanwhile,
  * so that none shows over a screen that is about to be replaced.
  */
+import { PushService } from '../services/push_service';
 import { cloudHomePath } from './cloud_home';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
@@ -102,6 +103,8 @@ export function StartupPage() {
       hasToken: () => TokenService.instance.hasToken(),
       router: appRouter,
       scheduleFrame: (callback) => requestAnimationFrame(() => callback()),
+      pauseBindRequests: () => PushService.instance.pauseBindRequestsForStartupNavigation(),
+      resumeBindRequests: (generation) => PushService.instance.resumeBindRequestsAfterStartupNavigation(generation),
     });
     state.start();
     return () => state.dispose();
