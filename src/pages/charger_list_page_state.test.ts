@@ -427,6 +427,13 @@ describe('the cloud status topic', () => {
 // ---------------------------------------------------------------- supply current
 
 describe('the supply current write', () => {
+  /** Taps the segment of `gear` and confirms its dialog. */
+  async function chooseGear(state: ChargerListPageState, gear: number) {
+    state.supplyCurrent.onGearTap(gear);
+    state.supplyCurrent.confirmInflowDialog();
+    await settle();
+  }
+
   async function atGear4Margin12(mode: AppMode) {
     const env = await opened({ mode });
     await env.reply(versionReply('2.0.40'));
@@ -461,9 +468,7 @@ describe('the supply current write', () => {
         return { ret: { [SET]: 'error' } };
       };
     }
-    env.state.supplyCurrent.onGearTap(2);
-    env.state.supplyCurrent.confirmInflowDialog();
-    await settle();
+    await chooseGear(env.state, 2);
     if (mode === AppMode.local && refuse === 'reply') await env.reply({ ret: { [SET]: 'failed' } });
     expect(env.messages.messages.filter((m) => m.kind === 'redBar')).toEqual([{ kind: 'redBar', text: en.safetyMarginSetFailed }]);
     expect([env.state.supplyCurrent.selectedGear, env.state.supplyCurrent.safetyMargin]).toEqual([4, 12]);
@@ -472,14 +477,76 @@ describe('the supply current write', () => {
 
   it('local: a success reply keeps the new values; the clock reply is not taken for it', async () => {
     const { state, reply, messages } = await atGear4Margin12(AppMode.local);
-    state.supplyCurrent.onGearTap(6);
-    state.supplyCurrent.confirmInflowDialog();
-    await settle();
+    await chooseGear(state, 6);
     await reply({ ret: { [SET]: 'failed' }, data: { configname: 'CurrentTime' } });
     await reply({ ret: { [SET]: 'success' } });
     await reply({ ret: { [SET]: 'failed' } });
     expect(state.supplyCurrent.selectedGear).toBe(6);
     expect(messages.messages.filter((m) => m.kind === 'redBar')).toEqual([]);
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'local: a refusal', mode: AppMode.local, outcome: 'refusal' },
+    { name: 'local: no reply in time', mode: AppMode.local, outcome: 'silence' },
+    { name: 'cloud: a refusal', mode: AppMode.cloud, outcome: 'refusal' },
+    { name: 'cloud: no reply in time', mode: AppMode.cloud, outcome: 'silence' },
+  ])('$name: the red bar, then the configuration read again is what the card shows', async ({ mode, outcome }) => {
+    const env = await atGear4Margin12(mode);
+    const local = mode === AppMode.local;
+    // By the time it is read again the gateway holds 80 A with margin 16.
+    env.dataSource.respond = async (method) => {
+      if (method === GET) return inflowReply(80, 16);
+      return outcome === 'refusal' ? { ret: { [SET]: 'failed' } } : new Promise<DeviceMessage>(() => {});
+    };
+    const reads = () => (local ? env.sentMethods() : env.dataSource.requests.map((r) => `${r.method} ${String(r.data.configname)}`)).filter((m) => m === `${GET} InflowMaxCurrent`).length;
+    const readsBefore = reads();
+    const redBars = () => env.messages.messages.filter((m) => m.kind === 'redBar');
+    await chooseGear(env.state, 2);
+    if (outcome === 'refusal' && local) await env.reply({ ret: { [SET]: 'failed' } });
+    if (outcome === 'silence') {
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect([redBars(), env.state.supplyCurrent.isBusy, env.state.supplyCurrent.selectedGear]).toEqual([[], true, 2]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(redBars()).toEqual([{ kind: 'redBar', text: en.safetyMarginSetFailed }]);
+    expect(reads()).toBe(readsBefore + 1);
+    if (local) await env.reply(inflowReply(80, 16));
+    await settle();
+    expect([env.state.supplyCurrent.selectedGear, env.state.supplyCurrent.safetyMargin, env.state.supplyCurrent.isBusy]).toEqual([5, 16, false]);
+    env.state.dispose();
+  });
+
+  it('local: a lost reply ends with the time-out; a later refusal is not taken for it', async () => {
+    const { state, reply, messages } = await atGear4Margin12(AppMode.local);
+    state.supplyCurrent.onGearTap(2);
+    state.supplyCurrent.confirmInflowDialog();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The gateway had taken the write: the reading shows it.
+    await reply(inflowReply(32, 6));
+    await reply({ ret: { [SET]: 'failed' } });
+    expect([state.supplyCurrent.selectedGear, state.supplyCurrent.safetyMargin]).toEqual([2, 6]);
+    expect(messages.messages.filter((m) => m.kind === 'redBar')).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('local: two quick writes go one after the other; each reply ends its own write', async () => {
+    const { state, reply, sent, dialogs } = await atGear4Margin12(AppMode.local);
+    const writes = () => sent().filter((m) => m.method === SET && m.data.configname === 'InflowMaxCurrent').length;
+    await chooseGear(state, 2);
+    // The card waits while the first write awaits its reply, and a reading meanwhile is set aside.
+    state.supplyCurrent.onGearTap(6);
+    state.supplyCurrent.onSafetyMarginTap();
+    expect([state.supplyCurrent.inflowDialog, dialogs.dialogs.length, writes()]).toEqual([null, 0, 1]);
+    await reply(inflowReply(63, 12));
+    expect(state.supplyCurrent.selectedGear).toBe(2);
+
+    await reply({ ret: { [SET]: 'success' }, data: { configname: 'InflowMaxCurrent' } });
+    await chooseGear(state, 6);
+    expect(writes()).toBe(2);
+    // The second write's refusal puts back what the first one set.
+    await reply({ ret: { [SET]: 'failed' } });
+    expect([state.supplyCurrent.selectedGear, state.supplyCurrent.safetyMargin]).toEqual([2, 6]);
     state.dispose();
   });
 

@@ -139,6 +139,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       dataSource: deps.dataSource,
       bluetooth: deps.bluetooth,
       requireDevice: () => this.queries.requireDevice(),
+      queryInflowMaxCurrent: () => this.queries.queryInflowMaxCurrent(),
     });
     this.removal = new ChargerListRemoval({
       scope,

@@ -2,6 +2,13 @@
  * The dashboard's supply current configuration: the mode, gear, lowest-gear current and
  * safety margin as last read or set, the taps on the card with their refusals, the three
  * dialogs, and the configuration write. The card and the dialogs render from it.
+ *
+ * One write at a time: while a write awaits its reply the card waits (its taps do nothing),
+ * and readings of the configuration that arrive meanwhile are set aside, since they may
+ * predate the write. A reply is taken only by the write in flight; a write whose reply does not
+ * come within `INFLOW_WRITE_TIMEOUT_MS` has failed. After a refusal, a failed send or a
+ * time-out the card shows the values in force before the write and reads the gateway's
+ * configuration again, so that it ends on what the gateway reports.
  */
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { ConfigName, DeviceMethod, deviceRequest, jsonText, RESULT_SUCCESS, type DeviceMessage } from '../models/device_message';
@@ -25,12 +32,24 @@ import type { InflowDialog, InflowDialogsModel } from '../widgets/inflow_dialogs
 import type { SupplyCurrentControls } from '../widgets/inflow_config_card';
 import type { ChargerListDialogs } from './charger_list_dialogs';
 
+/** A supply current write waits this long for its reply. */
+export const INFLOW_WRITE_TIMEOUT_MS = 10_000;
+
 /** The supply current values that a write replaces; restored when the write fails. */
 interface InflowValues {
   selectedGear: number;
   minGearCurrent: number;
   safetyMargin: number | null;
 }
+
+/** The write in flight: the values it replaced, and its time-out. */
+interface InflowWrite {
+  readonly previous: InflowValues;
+  cancelTimeout: () => void;
+}
+
+/** How a write ended: taken, refused with a result text, failed to send, or no reply in time. */
+type InflowWriteOutcome = { kind: 'success' } | { kind: 'failed'; reason: unknown };
 
 /** What the supply current controls consult about the gateway before they allow a change. */
 export interface GatewayConditions {
@@ -52,6 +71,8 @@ export interface ChargerListSupplyCurrentCollaborators {
   bluetooth: Pick<BluetoothService, 'sendJsonData'>;
   /** Local mode: the connected device; throws without one. */
   requireDevice(): BleDevice;
+  /** Reads the gateway's configuration again; the reply reaches `handleInflowMaxCurrentResponse`. */
+  queryInflowMaxCurrent(): Promise<void>;
 }
 
 export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDialogsModel {
@@ -62,8 +83,8 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
   /** The open supply current dialog. */
   inflowDialog: InflowDialog | null = null;
 
-  /** Local mode: the values in force before the supply current write that awaits its reply. */
-  private pendingInflowWrite: InflowValues | null = null;
+  /** The supply current write that awaits its reply. */
+  private write: InflowWrite | null = null;
   /** Settles the closing of the open supply current dialog. */
   private inflowDialogClosed: (() => void) | null = null;
 
@@ -84,6 +105,11 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
     return this.inflowConfigMode === InflowConfigMode.enhanced;
   }
 
+  /** A write awaits its reply: the card waits. */
+  get isBusy(): boolean {
+    return this.write !== null;
+  }
+
   get isMinGearSelected(): boolean {
     return this.isEnhanced && this.selectedGear === 1;
   }
@@ -97,6 +123,10 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
 
   /** A configuration reply ("InflowMaxCurrent"), read with the gateway's known version. */
   handleInflowMaxCurrentResponse(data: DeviceMessage, gatewayVersion: string | null): void {
+    if (this.write) {
+      debugLog('ℹ️ 电流配置写入中，读取结果暂不采用', data);
+      return;
+    }
     try {
       const reading = readInflowConfigReply(data, gatewayVersion, this.inflowConfigMode);
       if (!reading) return;
@@ -124,9 +154,19 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
     return modeChanged;
   }
 
-  /** Local mode: takes a reply that refuses the pending supply current write; true when taken. */
+  /**
+   * Local mode: a "ConfigManager.SetConfig" reply for the write in flight ends it. True when
+   * the reply refused it (the dispatch then leaves the reply alone).
+   */
   takeReply(message: DeviceMessage): boolean {
-    return this.pendingInflowWrite !== null && this.takeInflowWriteRefusal(message);
+    const write = this.write;
+    if (!write || this.deps.gateway.isCloudMode) return false;
+    const result = retResult(message, DeviceMethod.setConfig);
+    if (result === undefined) return false;
+    const configname = dataObject(message)?.configname;
+    if (configname !== undefined && jsonText(configname) !== ConfigName.inflowMaxCurrent) return false;
+    this.finishWrite(write, result === RESULT_SUCCESS ? { kind: 'success' } : { kind: 'failed', reason: new Error(result) });
+    return result !== RESULT_SUCCESS;
   }
 
   // ---------------------------------------------------------------- taps and dialogs
@@ -150,6 +190,7 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
 
   /** A tap on the segment of `gear` (1 to 6). */
   onGearTap(gear: number): void {
+    if (this.isBusy) return;
     const current = this.gearCurrents[gear - 1];
     if (current === undefined) return;
     const isMinSegment = this.isEnhanced && gear === 1;
@@ -188,7 +229,7 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
 
   /** The margin row's tap. */
   onSafetyMarginTap(): void {
-    if (!this.isEnhanced || this.selectedGear <= 1) return;
+    if (this.isBusy || !this.isEnhanced || this.selectedGear <= 1) return;
     const l10n = this.deps.l10n();
     if (this.refused(l10n.deviceOfflineCannotModifySafetyMargin, l10n.cannotChangeSafetyMarginWhileCharging)) return;
     this.tick();
@@ -261,51 +302,55 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
   // ---------------------------------------------------------------- the write
 
   /**
-   * The supply current write. The screen already shows the new values; a refusal or a failed
-   * send shows the red bar and puts back the values in force. Local mode learns a refusal from
-   * the gateway's reply, which arrives on the notification stream.
+   * The supply current write. The screen already shows the new values. Local mode learns the
+   * outcome from the gateway's reply on the notification stream (`takeReply`), cloud mode from
+   * the relay's reply.
    */
   private async setInflowConfig(current: number, margin: number, previous: InflowValues): Promise<void> {
     const cloud = this.deps.gateway.isCloudMode;
     const mode = this.isEnhanced ? InflowConfigMode.enhanced : InflowConfigMode.legacy;
     const data = buildInflowConfigData(current, cloud, margin, mode);
+    const write: InflowWrite = { previous, cancelTimeout: () => {} };
+    this.write = write;
+    write.cancelTimeout = this.scope.after(INFLOW_WRITE_TIMEOUT_MS, () =>
+      this.finishWrite(write, { kind: 'failed', reason: new Error('no reply in time') }),
+    );
+    this.scope.changed();
     try {
       if (cloud) {
         const reply = await this.deps.dataSource.request(DeviceMethod.setConfig, data);
         const result = retResult(reply, DeviceMethod.setConfig);
         if (result !== undefined && result !== RESULT_SUCCESS) throw new Error(result);
+        if (this.write === write) this.finishWrite(write, { kind: 'success' });
+        // Taken after its time-out: what the gateway holds now is read again.
+        else if (!this.scope.disposed) void this.deps.queryInflowMaxCurrent();
       } else {
-        this.pendingInflowWrite = previous;
         await this.deps.bluetooth.sendJsonData(this.deps.requireDevice(), deviceRequest(DeviceMethod.setConfig, data));
       }
-      debugLog('✅ 电流配置已发送', data);
     } catch (error) {
-      this.inflowWriteFailed(previous, error);
+      this.finishWrite(write, { kind: 'failed', reason: error });
     }
   }
 
-  /** Local mode: a "ConfigManager.SetConfig" reply that refuses the pending supply current write. */
-  private takeInflowWriteRefusal(message: DeviceMessage): boolean {
-    const result = retResult(message, DeviceMethod.setConfig);
-    if (result === undefined) return false;
-    const configname = dataObject(message)?.configname;
-    if (configname !== undefined && jsonText(configname) !== ConfigName.inflowMaxCurrent) return false;
-    const previous = this.pendingInflowWrite!;
-    this.pendingInflowWrite = null;
-    if (result === RESULT_SUCCESS) return false;
-    this.inflowWriteFailed(previous, new Error(result));
-    return true;
-  }
-
-  private inflowWriteFailed(previous: InflowValues, error: unknown): void {
-    this.pendingInflowWrite = null;
+  /** Ends `write` if it is still the one in flight: kept on success, otherwise put back and read again. */
+  private finishWrite(write: InflowWrite, outcome: InflowWriteOutcome): void {
+    if (this.write !== write) return;
+    this.write = null;
+    write.cancelTimeout();
     if (this.scope.disposed) return;
-    debugLog('❌ 电流配置失败', error);
+    if (outcome.kind === 'success') {
+      debugLog('✅ 电流配置已设置');
+      this.scope.changed();
+      return;
+    }
+    debugLog('❌ 电流配置失败', outcome.reason);
+    const { previous } = write;
     this.selectedGear = previous.selectedGear;
     this.minGearCurrent = previous.minGearCurrent;
     this.safetyMargin = previous.safetyMargin;
     this.scope.changed();
     const l10n = this.deps.l10n();
     this.deps.messages.showRedBar(this.isEnhanced ? l10n.safetyMarginSetFailed : l10n.configFailed);
+    void this.deps.queryInflowMaxCurrent();
   }
 }

@@ -34,6 +34,8 @@ export interface SupplyCurrentControls {
   readonly safetyMargin: number | null;
   /** The gear currents 1 to 6 (index 0 is gear 1). */
   readonly gearCurrents: readonly number[];
+  /** A change awaits the gateway's answer: the controls wait. */
+  readonly isBusy: boolean;
   onGearTap(gear: number): void;
   onSafetyMarginTap(): void;
 }
@@ -80,7 +82,7 @@ export function InflowConfigCard({ flow, state, l10n }: { flow: EnergyFlow; stat
 function GearSelector({ state }: { state: SupplyCurrentControls }) {
   const currents = state.gearCurrents;
   return (
-    <div className="gear-selector" data-testid="gear-selector" data-selected-gear={state.selectedGear}>
+    <div className={`gear-selector${state.isBusy ? ' busy' : ''}`} aria-busy={state.isBusy} data-testid="gear-selector" data-selected-gear={state.selectedGear}>
       <div className="gear-highlight" style={{ left: `${((state.selectedGear - 1) * 100) / 6}%` }} />
       {GEARS.map((gear) => {
         const selected = gear === state.selectedGear;
@@ -91,6 +93,7 @@ function GearSelector({ state }: { state: SupplyCurrentControls }) {
             type="button"
             className={`gear-segment${selected ? ' selected' : ''}${isMin ? ' min' : ''}`}
             onClick={() => state.onGearTap(gear)}
+            disabled={state.isBusy}
             aria-pressed={selected}
             data-testid={`gear-${gear}`}
           >
@@ -114,7 +117,7 @@ function SafetyMarginRow({ state, l10n }: { state: SupplyCurrentControls; l10n: 
   const margin = state.safetyMargin;
   const gearCurrent = state.gearCurrents[state.selectedGear - 1];
   return (
-    <button type="button" className="safety-margin-row" onClick={() => state.onSafetyMarginTap()} data-testid="safety-margin-row">
+    <button type="button" className="safety-margin-row" onClick={() => state.onSafetyMarginTap()} disabled={state.isBusy} data-testid="safety-margin-row">
       <span className="safety-margin-label">{l10n.safetyMargin}</span>
       {margin !== null && margin >= 1 && <span className="safety-margin-hint">{l10n.safetyMarginEffectiveHint(gearCurrent - margin)}</span>}
       <span className="safety-margin-value">{margin === null ? '--' : `${margin}A`}</span>
