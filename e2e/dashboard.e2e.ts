@@ -102,6 +102,31 @@ test.describe('the dashboard in local mode', () => {
     await expect(page.getByTestId('gear-selector')).toHaveAttribute('data-selected-gear', '4');
   });
 
+  test('a refused write and a silent one leave the card on what the gateway reports', async ({ page, sim }) => {
+    await seedGateway(sim, 'Available');
+    await openLocalDashboard(page);
+    const selector = page.getByTestId('gear-selector');
+    await expect(selector).toHaveAttribute('data-selected-gear', '4');
+
+    // Refused, while the limit was changed at the gateway itself: the card reads it again.
+    await sim.seed(GATEWAY, { inflow: { maxCurrent: 80 } });
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'failed', method: 'ConfigManager.SetConfig' });
+    await page.getByTestId('gear-2').click();
+    await page.getByTestId('inflow-dialog-confirm').click();
+    await expect(page.locator('ion-toast.red-bar').last()).toContainText(en.safetyMarginSetFailed);
+    await expect(selector).toHaveAttribute('data-selected-gear', '5');
+
+    // Taken but never answered: the card waits, then reads what the gateway holds.
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'silence', method: 'ConfigManager.SetConfig' });
+    await page.getByTestId('gear-2').click();
+    await page.getByTestId('inflow-dialog-confirm').click();
+    await expect(selector).toHaveAttribute('aria-busy', 'true');
+    await page.clock.fastForward(10_000);
+    await expect(selector).toHaveAttribute('aria-busy', 'false');
+    await expect(selector).toHaveAttribute('data-selected-gear', '2');
+    expect((await writesOf(sim, 'ConfigManager.SetConfig')).filter((m) => m.data.configname === 'InflowMaxCurrent')).toHaveLength(2);
+  });
+
   test('removing a point writes back the remaining list', async ({ page, sim }) => {
     await seedGateway(sim, 'Available');
     await openLocalDashboard(page);

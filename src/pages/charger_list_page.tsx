@@ -59,7 +59,7 @@ function cardKeys(state: ChargerListPageState): string[] {
 function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
   const cloud = state.isCloudMode;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void state.onRefresh().then(() => event.detail.complete());
+    void state.queries.onRefresh().then(() => event.detail.complete());
   };
   let list: ReactNode;
   if (state.isLoading) {
@@ -79,7 +79,7 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
         current={state.chargerCurrents.get(chargerMacKey(entry.mac))}
         l10n={l10n}
         onOpen={() => state.openCharger(entry)}
-        onDelete={() => state.deleteCharger(entry)}
+        onDelete={() => state.removal.deleteCharger(entry)}
       />
     ));
   } else {
@@ -97,7 +97,7 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
     <>
       <div className="dashboard-header">
         <h1>{l10n.chargers}</h1>
-        <button type="button" className="dashboard-round-button blue" onClick={() => state.refreshAllData()} data-testid="dashboard-refresh">
+        <button type="button" className="dashboard-round-button blue" onClick={() => state.queries.refreshAllData()} data-testid="dashboard-refresh">
           <IonIcon icon={refresh} />
         </button>
         {cloud ? (
@@ -123,7 +123,7 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
             </span>
           </button>
         )}
-        <InflowConfigCard state={state} l10n={l10n} />
+        <InflowConfigCard flow={state} state={state.supplyCurrent} l10n={l10n} />
         {list}
       </IonContent>
     </>
@@ -169,8 +169,8 @@ function DashboardView({ state }: { state: ChargerListPageState }) {
         <MyTab connectedDevice={state.connectedDevice} hasChargingDevice={state.hasChargingDevice} />
       </div>
       <BottomBar state={state} l10n={l10n} />
-      <InflowDialogs state={state} l10n={l10n} />
-      <IonLoading isOpen={state.deletingEntry !== null} message={l10n.deletingCharger} backdropDismiss={false} data-testid="deleting-charger" />
+      <InflowDialogs state={state.supplyCurrent} l10n={l10n} />
+      <IonLoading isOpen={state.removal.deletingEntry !== null} message={l10n.deletingCharger} backdropDismiss={false} data-testid="deleting-charger" />
     </>
   );
 }

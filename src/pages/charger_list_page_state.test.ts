@@ -12,7 +12,7 @@ import { SignalNotifier } from '../utils/change_notifier';
 import { FakeDialogPresenter, FakeMessagePresenter } from '../utils/dialogs';
 import { StreamController } from '../utils/stream';
 import type { SceneImage } from '../widgets/charger_list_scene_painter';
-import { ChargerListPageState, DashboardTab, parseMinGearInput, parseSafetyMarginInput } from './charger_list_page_state';
+import { ChargerListPageState, DashboardTab } from './charger_list_page_state';
 
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
 const GET = 'ConfigManager.GetConfig';
@@ -214,7 +214,7 @@ describe('the open sequence and the queries', () => {
     env.state.start();
     await vi.advanceTimersByTimeAsync(500);
     expect(env.state.gatewayVersion).toBe('2.0.36');
-    expect([env.state.selectedGear, env.state.safetyMargin]).toEqual([4, 5]);
+    expect([env.state.supplyCurrent.selectedGear, env.state.supplyCurrent.safetyMargin]).toEqual([4, 5]);
     env.state.dispose();
   });
 
@@ -279,10 +279,10 @@ describe('reply dispatch', () => {
   it('a version 2.0.36 after a guessed legacy reading switches to enhanced, clears gear and margin and reads the supply current again', async () => {
     const { state, reply, sentMethods, firmware } = await opened();
     await reply(inflowReply(32));
-    expect([state.inflowConfigMode, state.selectedGear]).toEqual(['legacy', 3]);
+    expect([state.supplyCurrent.inflowConfigMode, state.supplyCurrent.selectedGear]).toEqual(['legacy', 3]);
     const before = sentMethods().length;
     await reply(versionReply('2.0.36'));
-    expect([state.inflowConfigMode, state.selectedGear, state.safetyMargin]).toEqual(['enhanced', 0, null]);
+    expect([state.supplyCurrent.inflowConfigMode, state.supplyCurrent.selectedGear, state.supplyCurrent.safetyMargin]).toEqual(['enhanced', 0, null]);
     expect(sentMethods().slice(before)).toEqual([`${GET} InflowMaxCurrent`]);
     expect(firmware.checkUpdate).toHaveBeenCalledWith('2.0.36');
     state.dispose();
@@ -338,22 +338,22 @@ describe('removal', () => {
     const { state, reply, sent, dialogs } = await opened();
     await reply(listReply([point('AA:01'), point('AA:02', 'Available', { subDevId: undefined })]));
     const chosen = state.deviceList[1];
-    state.deleteCharger(chosen);
+    state.removal.deleteCharger(chosen);
     expect(dialogs.last?.options.title).toBe(en.deleteCharger);
-    expect(state.isDialogOpen).toBe(true);
+    expect(state.dialogs.isOwnDialogOpen).toBe(true);
 
     await reply(listReply([point('AA:02', 'Available', { subDevId: undefined }), point('AA:01')]));
     dialogs.last!.tap(en.delete);
     await settle();
     const removal = sent().filter((m) => m.method === REMOVE);
     expect(removal).toEqual([{ method: REMOVE, data: { portName: 'plc', deviceList: [{ subDevId: 'SN-AA:01', name: '', mac: 'AA:01', mdcFwVersion: '1.0.2' }] } }]);
-    expect(state.deletingEntry).toBe(chosen);
+    expect(state.removal.deletingEntry).toBe(chosen);
 
     await vi.advanceTimersByTimeAsync(1499);
     expect(state.deviceList).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.deviceList.map((e) => e.mac)).toEqual(['AA:01']);
-    expect(state.deletingEntry).toBeNull();
+    expect(state.removal.deletingEntry).toBeNull();
     expect(state.isLoading).toBe(false);
     state.dispose();
   });
@@ -361,7 +361,7 @@ describe('removal', () => {
   it('removing the only point sends an empty list through the relay in cloud mode', async () => {
     const { state, reply, dataSource, dialogs } = await opened({ mode: AppMode.cloud });
     await reply(listReply([point('AA:01')]));
-    state.deleteCharger(state.deviceList[0]);
+    state.removal.deleteCharger(state.deviceList[0]);
     dialogs.last!.tap(en.delete);
     await vi.advanceTimersByTimeAsync(1500);
     expect(dataSource.commands.filter((c) => c.method === REMOVE).map((c) => c.data)).toEqual([{ portName: 'plc', deviceList: [] }]);
@@ -372,7 +372,7 @@ describe('removal', () => {
   it('is refused while any point is charging: nothing is sent', async () => {
     const { state, reply, sent, dialogs } = await opened();
     await reply(listReply([point('AA:01', 'Charging'), point('AA:02')]));
-    state.deleteCharger(state.deviceList[1]);
+    state.removal.deleteCharger(state.deviceList[1]);
     expect(dialogs.dialogs.map((d) => d.options.message)).toEqual([en.cannotDeleteWhileCharging]);
     expect(sent().some((m) => m.method === REMOVE)).toBe(false);
     state.dispose();
@@ -381,13 +381,13 @@ describe('removal', () => {
   it('a failed send shows the red bar and keeps the point', async () => {
     const { state, reply, central, dialogs, messages } = await opened();
     await reply(listReply([point('AA:01')]));
-    state.deleteCharger(state.deviceList[0]);
+    state.removal.deleteCharger(state.deviceList[0]);
     central.failNext('write', new Error('write failed'));
     dialogs.last!.tap(en.delete);
     await vi.advanceTimersByTimeAsync(1500);
     expect(messages.messages).toEqual([{ kind: 'redBar', text: `${en.deleteFailed}: Error: write failed` }]);
     expect(state.deviceList).toHaveLength(1);
-    expect(state.deletingEntry).toBeNull();
+    expect(state.removal.deletingEntry).toBeNull();
     state.dispose();
   });
 });
@@ -427,23 +427,30 @@ describe('the cloud status topic', () => {
 // ---------------------------------------------------------------- supply current
 
 describe('the supply current write', () => {
+  /** Taps the segment of `gear` and confirms its dialog. */
+  async function chooseGear(state: ChargerListPageState, gear: number) {
+    state.supplyCurrent.onGearTap(gear);
+    state.supplyCurrent.confirmInflowDialog();
+    await settle();
+  }
+
   async function atGear4Margin12(mode: AppMode) {
     const env = await opened({ mode });
     await env.reply(versionReply('2.0.40'));
     await env.reply(inflowReply(63, 12));
-    expect([env.state.selectedGear, env.state.safetyMargin]).toEqual([4, 12]);
+    expect([env.state.supplyCurrent.selectedGear, env.state.supplyCurrent.safetyMargin]).toEqual([4, 12]);
     return env;
   }
 
   it('from gear 4 with margin 12, gear 2 confirms margin 6 (effective 26 A), announces the clamp and writes 32/6', async () => {
     const { state, sent, messages } = await atGear4Margin12(AppMode.local);
-    state.onGearTap(2);
-    expect(state.inflowDialog).toEqual({ kind: 'gearConfirm', gear: 2, current: 32, preview: { safetyMargin: 6, effectiveCurrent: 26 } });
-    state.confirmInflowDialog();
+    state.supplyCurrent.onGearTap(2);
+    expect(state.supplyCurrent.inflowDialog).toEqual({ kind: 'gearConfirm', gear: 2, current: 32, preview: { safetyMargin: 6, effectiveCurrent: 26 } });
+    state.supplyCurrent.confirmInflowDialog();
     await settle();
     expect(messages.messages).toEqual([{ kind: 'floating', text: en.safetyMarginAutoClamped(6) }]);
     expect(sent().at(-1)).toEqual({ method: SET, data: { configname: 'InflowMaxCurrent', InflowMaxCurrent: 32, InflowSafetyMargin: 6 } });
-    expect([state.selectedGear, state.safetyMargin, state.minGearCurrent]).toEqual([2, 6, 25]);
+    expect([state.supplyCurrent.selectedGear, state.supplyCurrent.safetyMargin, state.supplyCurrent.minGearCurrent]).toEqual([2, 6, 25]);
     state.dispose();
   });
 
@@ -461,25 +468,85 @@ describe('the supply current write', () => {
         return { ret: { [SET]: 'error' } };
       };
     }
-    env.state.onGearTap(2);
-    env.state.confirmInflowDialog();
-    await settle();
+    await chooseGear(env.state, 2);
     if (mode === AppMode.local && refuse === 'reply') await env.reply({ ret: { [SET]: 'failed' } });
     expect(env.messages.messages.filter((m) => m.kind === 'redBar')).toEqual([{ kind: 'redBar', text: en.safetyMarginSetFailed }]);
-    expect([env.state.selectedGear, env.state.safetyMargin]).toEqual([4, 12]);
+    expect([env.state.supplyCurrent.selectedGear, env.state.supplyCurrent.safetyMargin]).toEqual([4, 12]);
     env.state.dispose();
   });
 
   it('local: a success reply keeps the new values; the clock reply is not taken for it', async () => {
     const { state, reply, messages } = await atGear4Margin12(AppMode.local);
-    state.onGearTap(6);
-    state.confirmInflowDialog();
-    await settle();
+    await chooseGear(state, 6);
     await reply({ ret: { [SET]: 'failed' }, data: { configname: 'CurrentTime' } });
     await reply({ ret: { [SET]: 'success' } });
     await reply({ ret: { [SET]: 'failed' } });
-    expect(state.selectedGear).toBe(6);
+    expect(state.supplyCurrent.selectedGear).toBe(6);
     expect(messages.messages.filter((m) => m.kind === 'redBar')).toEqual([]);
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'local: a refusal', mode: AppMode.local, outcome: 'refusal' },
+    { name: 'local: no reply in time', mode: AppMode.local, outcome: 'silence' },
+    { name: 'cloud: a refusal', mode: AppMode.cloud, outcome: 'refusal' },
+    { name: 'cloud: no reply in time', mode: AppMode.cloud, outcome: 'silence' },
+  ])('$name: the red bar, then the configuration read again is what the card shows', async ({ mode, outcome }) => {
+    const env = await atGear4Margin12(mode);
+    const local = mode === AppMode.local;
+    // By the time it is read again the gateway holds 80 A with margin 16.
+    env.dataSource.respond = async (method) => {
+      if (method === GET) return inflowReply(80, 16);
+      return outcome === 'refusal' ? { ret: { [SET]: 'failed' } } : new Promise<DeviceMessage>(() => {});
+    };
+    const reads = () => (local ? env.sentMethods() : env.dataSource.requests.map((r) => `${r.method} ${String(r.data.configname)}`)).filter((m) => m === `${GET} InflowMaxCurrent`).length;
+    const readsBefore = reads();
+    const redBars = () => env.messages.messages.filter((m) => m.kind === 'redBar');
+    await chooseGear(env.state, 2);
+    if (outcome === 'refusal' && local) await env.reply({ ret: { [SET]: 'failed' } });
+    if (outcome === 'silence') {
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect([redBars(), env.state.supplyCurrent.isBusy, env.state.supplyCurrent.selectedGear]).toEqual([[], true, 2]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(redBars()).toEqual([{ kind: 'redBar', text: en.safetyMarginSetFailed }]);
+    expect(reads()).toBe(readsBefore + 1);
+    if (local) await env.reply(inflowReply(80, 16));
+    await settle();
+    expect([env.state.supplyCurrent.selectedGear, env.state.supplyCurrent.safetyMargin, env.state.supplyCurrent.isBusy]).toEqual([5, 16, false]);
+    env.state.dispose();
+  });
+
+  it('local: a lost reply ends with the time-out; a later refusal is not taken for it', async () => {
+    const { state, reply, messages } = await atGear4Margin12(AppMode.local);
+    state.supplyCurrent.onGearTap(2);
+    state.supplyCurrent.confirmInflowDialog();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The gateway had taken the write: the reading shows it.
+    await reply(inflowReply(32, 6));
+    await reply({ ret: { [SET]: 'failed' } });
+    expect([state.supplyCurrent.selectedGear, state.supplyCurrent.safetyMargin]).toEqual([2, 6]);
+    expect(messages.messages.filter((m) => m.kind === 'redBar')).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('local: two quick writes go one after the other; each reply ends its own write', async () => {
+    const { state, reply, sent, dialogs } = await atGear4Margin12(AppMode.local);
+    const writes = () => sent().filter((m) => m.method === SET && m.data.configname === 'InflowMaxCurrent').length;
+    await chooseGear(state, 2);
+    // The card waits while the first write awaits its reply, and a reading meanwhile is set aside.
+    state.supplyCurrent.onGearTap(6);
+    state.supplyCurrent.onSafetyMarginTap();
+    expect([state.supplyCurrent.inflowDialog, dialogs.dialogs.length, writes()]).toEqual([null, 0, 1]);
+    await reply(inflowReply(63, 12));
+    expect(state.supplyCurrent.selectedGear).toBe(2);
+
+    await reply({ ret: { [SET]: 'success' }, data: { configname: 'InflowMaxCurrent' } });
+    await chooseGear(state, 6);
+    expect(writes()).toBe(2);
+    // The second write's refusal puts back what the first one set.
+    await reply({ ret: { [SET]: 'failed' } });
+    expect([state.supplyCurrent.selectedGear, state.supplyCurrent.safetyMargin]).toEqual([2, 6]);
     state.dispose();
   });
 
@@ -487,24 +554,24 @@ describe('the supply current write', () => {
     const { state, reply, dataSource } = await opened({ mode: AppMode.cloud });
     await reply(versionReply('2.0.36'));
     await reply(inflowReply(50, 5));
-    state.onGearTap(1);
-    expect(state.inflowDialog).toEqual({ kind: 'minCurrent', initial: '25' });
-    state.confirmInflowDialog('26');
-    expect(state.inflowDialog?.kind).toBe('minCurrent');
-    state.confirmInflowDialog(' 12 ');
+    state.supplyCurrent.onGearTap(1);
+    expect(state.supplyCurrent.inflowDialog).toEqual({ kind: 'minCurrent', initial: '25' });
+    state.supplyCurrent.confirmInflowDialog('26');
+    expect(state.supplyCurrent.inflowDialog?.kind).toBe('minCurrent');
+    state.supplyCurrent.confirmInflowDialog(' 12 ');
     await settle();
     expect(dataSource.requests.at(-1)).toEqual({
       method: SET,
       data: { configname: 'InflowMaxCurrent', InflowMaxCurrent: 12, InflowSafetyMargin: 0, newDlmSupported: true },
     });
-    expect([state.selectedGear, state.minGearCurrent, state.gearCurrents[0]]).toEqual([1, 12, 12]);
+    expect([state.supplyCurrent.selectedGear, state.supplyCurrent.minGearCurrent, state.supplyCurrent.gearCurrents[0]]).toEqual([1, 12, 12]);
 
     // The selected "Min" segment opens the dialog again; gear 2 puts the lowest gear back to 25.
-    state.onGearTap(1);
-    state.cancelInflowDialog();
-    state.onGearTap(2);
-    state.confirmInflowDialog();
-    expect(state.gearCurrents[0]).toBe(25);
+    state.supplyCurrent.onGearTap(1);
+    state.supplyCurrent.cancelInflowDialog();
+    state.supplyCurrent.onGearTap(2);
+    state.supplyCurrent.confirmInflowDialog();
+    expect(state.supplyCurrent.gearCurrents[0]).toBe(25);
     state.dispose();
   });
 
@@ -512,14 +579,14 @@ describe('the supply current write', () => {
     const { state, reply, sent } = await opened();
     await reply(versionReply('2.0.35'));
     await reply(inflowReply(40));
-    state.onGearTap(4);
-    expect(state.inflowDialog).toBeNull();
-    state.onGearTap(6);
-    expect(state.inflowDialog).toEqual({ kind: 'gearConfirm', gear: 6, current: 63, preview: null });
-    state.confirmInflowDialog();
+    state.supplyCurrent.onGearTap(4);
+    expect(state.supplyCurrent.inflowDialog).toBeNull();
+    state.supplyCurrent.onGearTap(6);
+    expect(state.supplyCurrent.inflowDialog).toEqual({ kind: 'gearConfirm', gear: 6, current: 63, preview: null });
+    state.supplyCurrent.confirmInflowDialog();
     await settle();
     expect(sent().at(-1)).toEqual({ method: SET, data: { configname: 'InflowMaxCurrent', InflowMaxCurrent: 63 } });
-    expect(state.safetyMargin).toBeNull();
+    expect(state.supplyCurrent.safetyMargin).toBeNull();
     state.dispose();
   });
 
@@ -527,13 +594,13 @@ describe('the supply current write', () => {
     const { state, reply, sent } = await opened();
     await reply(versionReply('2.0.36'));
     await reply(inflowReply(50, 5));
-    state.onSafetyMarginTap();
-    expect(state.inflowDialog).toEqual({ kind: 'safetyMargin', gearCurrent: 50, maxMargin: 17, initial: '5' });
-    state.confirmInflowDialog('18');
-    state.confirmInflowDialog('17');
+    state.supplyCurrent.onSafetyMarginTap();
+    expect(state.supplyCurrent.inflowDialog).toEqual({ kind: 'safetyMargin', gearCurrent: 50, maxMargin: 17, initial: '5' });
+    state.supplyCurrent.confirmInflowDialog('18');
+    state.supplyCurrent.confirmInflowDialog('17');
     await settle();
     expect(sent().at(-1)?.data).toEqual({ configname: 'InflowMaxCurrent', InflowMaxCurrent: 50, InflowSafetyMargin: 17 });
-    expect(state.safetyMargin).toBe(17);
+    expect(state.supplyCurrent.safetyMargin).toBe(17);
     state.dispose();
   });
 
@@ -547,37 +614,12 @@ describe('the supply current write', () => {
     await reply(inflowReply(50, 5));
     await reply(listReply([point('AA:01', status)]));
     const before = [sent().length, dataSource.requests.length];
-    state.onGearTap(2);
-    state.onSafetyMarginTap();
+    state.supplyCurrent.onGearTap(2);
+    state.supplyCurrent.onSafetyMarginTap();
     expect(dialogs.dialogs.map((d) => d.options.message)).toEqual([gear, margin]);
-    expect(state.inflowDialog).toBeNull();
+    expect(state.supplyCurrent.inflowDialog).toBeNull();
     expect([sent().length, dataSource.requests.length]).toEqual(before);
     state.dispose();
-  });
-});
-
-describe('dialog input rules', () => {
-  it.each([
-    ['6', 6],
-    ['25', 25],
-    [' 12 ', 12],
-    ['5', undefined],
-    ['26', undefined],
-    ['', undefined],
-    ['1a', undefined],
-    ['-7', undefined],
-  ])('lowest-gear current %j gives %j', (text, value) => {
-    expect(parseMinGearInput(text)).toBe(value);
-  });
-
-  it.each([
-    ['0', 0],
-    ['17', 17],
-    ['18', undefined],
-    ['', undefined],
-    ['3.5', undefined],
-  ])('margin %j at a largest margin of 17 gives %j', (text, value) => {
-    expect(parseSafetyMarginInput(text, 17)).toBe(value);
   });
 });
 
@@ -609,13 +651,13 @@ describe('pause and resume', () => {
     await reply(versionReply('2.0.35'));
     await reply(inflowReply(40));
     await reply(listReply([point('AA:01')]));
-    state.onGearTap(6);
-    state.cancelInflowDialog();
+    state.supplyCurrent.onGearTap(6);
+    state.supplyCurrent.cancelInflowDialog();
     await settle();
     expect(state.isLoading).toBe(false);
 
     await reply(listReply([point('AA:01', 'Charging')]));
-    state.onGearTap(6);
+    state.supplyCurrent.onGearTap(6);
     dialogs.last!.tap(en.ok);
     await settle();
     expect(state.isLoading).toBe(true);
@@ -629,16 +671,16 @@ describe('refresh', () => {
     const { state, dataSource } = await opened({ mode: AppMode.cloud });
     dataSource.respond = () => new Promise((resolve) => (answer = resolve));
     const done = vi.fn();
-    void state.onRefresh().then(done);
-    void state.onRefresh();
+    void state.queries.onRefresh().then(done);
+    void state.queries.onRefresh();
     expect(dataSource.requests.filter((r) => r.method === LIST)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(state.isRefreshing).toBe(true);
+    expect(state.queries.isRefreshing).toBe(true);
     answer(listReply([point('AA:01')]));
     await vi.advanceTimersByTimeAsync(799);
-    expect([state.isRefreshing, state.deviceList.length]).toEqual([true, 1]);
+    expect([state.queries.isRefreshing, state.deviceList.length]).toEqual([true, 1]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(state.isRefreshing).toBe(false);
+    expect(state.queries.isRefreshing).toBe(false);
     expect(done).toHaveBeenCalledOnce();
     state.dispose();
   });
@@ -646,7 +688,7 @@ describe('refresh', () => {
   it('the refresh button sends list, supply current and version', async () => {
     const { state, dataSource } = await opened({ mode: AppMode.cloud });
     const before = dataSource.requests.length;
-    state.refreshAllData();
+    state.queries.refreshAllData();
     expect(dataSource.requests.slice(before).map((r) => `${r.method} ${String(r.data.configname)}`)).toEqual([
       `${LIST} undefined`,
       `${GET} InflowMaxCurrent`,
@@ -665,7 +707,7 @@ describe('leaving', () => {
     expect(router.go).toHaveBeenCalledWith('/device-list');
     expect(device.disconnectCalls).toBe(1);
     const count = sentMethods().length;
-    state.refreshAllData();
+    state.queries.refreshAllData();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sentMethods()).toHaveLength(count);
     state.dispose();
@@ -689,8 +731,8 @@ describe('leaving', () => {
   it('dispose leaves no timer behind, whatever was running', async () => {
     const { state, reply, dialogs } = await opened();
     await reply(listReply([point('AA:01')]));
-    void state.onRefresh();
-    state.deleteCharger(state.deviceList[0]);
+    void state.queries.onRefresh();
+    state.removal.deleteCharger(state.deviceList[0]);
     dialogs.last!.tap(en.delete);
     await settle();
     state.dispose();

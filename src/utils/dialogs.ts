@@ -10,7 +10,6 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { Permissions } from '../platform/ports';
 import { debugLog } from './debug_log';
 
 export interface DialogAction {
@@ -144,7 +143,8 @@ export const messagePresenter: MessagePresenter = new IonicMessagePresenter();
 export interface SettingsDialogContext {
   l10n: AppLocalizations;
   dialogs: DialogPresenter;
-  permissions: Pick<Permissions, 'openAppSettings'>;
+  /** The platform's permissions: opens the app's page in the system settings. */
+  permissions: { openAppSettings(): Promise<unknown> };
 }
 
 /**

@@ -1,47 +1,70 @@
 /**
  * The supply current card of the dashboard: the energy-flow scene, the three-phase table, and
  * the household supply current limit with its gear selector and, for enhanced gateways above
- * the lowest gear, the safety margin row. Taps go to the dashboard state, which decides.
+ * the lowest gear, the safety margin row. Taps go to the screen's state, which decides.
  */
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { chargerMacKey } from '../models/charger_entry';
+import { chargerMacKey, type ChargerEntry } from '../models/charger_entry';
 import type { PhaseCurrents } from '../models/phase_currents';
-import type { ChargerListPageState } from '../pages/charger_list_page_state';
-import { ChargerListScene, type SceneInput } from './charger_list_scene';
+import { ChargerListScene, type SceneImage, type SceneInput } from './charger_list_scene';
 import { ThreePhaseTable, type ThreePhaseRow } from './three_phase_table';
 import './inflow_config_card.css';
 
 const NO_CURRENT: PhaseCurrents = [0];
 const GEARS = [1, 2, 3, 4, 5, 6] as const;
 
-/** The phase lists of the first two charging points, [0] where the list reply gave none. */
-function pointPhases(state: ChargerListPageState): PhaseCurrents[] {
-  return state.deviceList.slice(0, 2).map((entry) => state.chargerPhaseCurrents.get(chargerMacKey(entry.mac)) ?? NO_CURRENT);
+/** What the scene and the three-phase table show: the gateway's currents and its picture. */
+export interface EnergyFlow {
+  readonly q9Image: SceneImage | null;
+  readonly deviceList: readonly ChargerEntry[];
+  /** Each point's phase currents by MAC key. */
+  readonly chargerPhaseCurrents: ReadonlyMap<string, number[]>;
+  readonly meterCurrents: PhaseCurrents;
+  readonly loadCurrents: PhaseCurrents;
 }
 
-function sceneInput(state: ChargerListPageState): SceneInput {
+/** The supply current limit as last read or set, and the taps that change it. */
+export interface SupplyCurrentControls {
+  readonly selectedGear: number;
+  readonly isEnhanced: boolean;
+  readonly minGearCurrent: number;
+  readonly safetyMargin: number | null;
+  /** The gear currents 1 to 6 (index 0 is gear 1). */
+  readonly gearCurrents: readonly number[];
+  /** A change awaits the gateway's answer: the controls wait. */
+  readonly isBusy: boolean;
+  onGearTap(gear: number): void;
+  onSafetyMarginTap(): void;
+}
+
+/** The phase lists of the first two charging points, [0] where the list reply gave none. */
+function pointPhases(flow: EnergyFlow): PhaseCurrents[] {
+  return flow.deviceList.slice(0, 2).map((entry) => flow.chargerPhaseCurrents.get(chargerMacKey(entry.mac)) ?? NO_CURRENT);
+}
+
+function sceneInput(flow: EnergyFlow): SceneInput {
   return {
-    q9Image: state.q9Image,
-    meterCurrents: state.meterCurrents,
-    chargerCurrents: pointPhases(state),
-    loadCurrents: state.loadCurrents,
+    q9Image: flow.q9Image,
+    meterCurrents: flow.meterCurrents,
+    chargerCurrents: pointPhases(flow),
+    loadCurrents: flow.loadCurrents,
   };
 }
 
-export function InflowConfigCard({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
+export function InflowConfigCard({ flow, state, l10n }: { flow: EnergyFlow; state: SupplyCurrentControls; l10n: AppLocalizations }) {
   // The scene reads its input on every frame; it is handed over after each render.
-  const scene = useRef<SceneInput>(sceneInput(state));
+  const scene = useRef<SceneInput>(sceneInput(flow));
   useLayoutEffect(() => {
-    scene.current = sceneInput(state);
+    scene.current = sceneInput(flow);
   });
 
   const rows: ThreePhaseRow[] = [
-    ...pointPhases(state).map((values, i) => ({ label: l10n.pileShortIndexed(i + 1), values })),
-    { label: l10n.loadShort, values: state.loadCurrents },
-    { label: l10n.inflowShort, values: state.meterCurrents },
+    ...pointPhases(flow).map((values, i) => ({ label: l10n.pileShortIndexed(i + 1), values })),
+    { label: l10n.loadShort, values: flow.loadCurrents },
+    { label: l10n.inflowShort, values: flow.meterCurrents },
   ];
 
   return (
@@ -56,10 +79,10 @@ export function InflowConfigCard({ state, l10n }: { state: ChargerListPageState;
   );
 }
 
-function GearSelector({ state }: { state: ChargerListPageState }) {
+function GearSelector({ state }: { state: SupplyCurrentControls }) {
   const currents = state.gearCurrents;
   return (
-    <div className="gear-selector" data-testid="gear-selector" data-selected-gear={state.selectedGear}>
+    <div className={`gear-selector${state.isBusy ? ' busy' : ''}`} aria-busy={state.isBusy} data-testid="gear-selector" data-selected-gear={state.selectedGear}>
       <div className="gear-highlight" style={{ left: `${((state.selectedGear - 1) * 100) / 6}%` }} />
       {GEARS.map((gear) => {
         const selected = gear === state.selectedGear;
@@ -70,6 +93,7 @@ function GearSelector({ state }: { state: ChargerListPageState }) {
             type="button"
             className={`gear-segment${selected ? ' selected' : ''}${isMin ? ' min' : ''}`}
             onClick={() => state.onGearTap(gear)}
+            disabled={state.isBusy}
             aria-pressed={selected}
             data-testid={`gear-${gear}`}
           >
@@ -89,11 +113,11 @@ function GearSelector({ state }: { state: ChargerListPageState }) {
   );
 }
 
-function SafetyMarginRow({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
+function SafetyMarginRow({ state, l10n }: { state: SupplyCurrentControls; l10n: AppLocalizations }) {
   const margin = state.safetyMargin;
   const gearCurrent = state.gearCurrents[state.selectedGear - 1];
   return (
-    <button type="button" className="safety-margin-row" onClick={() => state.onSafetyMarginTap()} data-testid="safety-margin-row">
+    <button type="button" className="safety-margin-row" onClick={() => state.onSafetyMarginTap()} disabled={state.isBusy} data-testid="safety-margin-row">
       <span className="safety-margin-label">{l10n.safetyMargin}</span>
       {margin !== null && margin >= 1 && <span className="safety-margin-hint">{l10n.safetyMarginEffectiveHint(gearCurrent - margin)}</span>}
       <span className="safety-margin-value">{margin === null ? '--' : `${margin}A`}</span>

@@ -1,18 +1,28 @@
 /**
  * The supply current dialogs: the gear confirmation, the lowest-gear current input and the
- * safety margin input. The dashboard state says which one is open; confirm and cancel go back
- * to it. A tap outside or the back action closes a dialog without an answer.
+ * safety margin input. The screen says which one is open; confirm and cancel go back to it.
+ * A tap outside or the back action closes a dialog without an answer.
  */
 import { IonModal } from '@ionic/react';
 import { useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { MIN_GEAR_CURRENT_RANGE } from '../models/inflow_config_profile';
-import {
-  parseMinGearInput,
-  parseSafetyMarginInput,
-  type ChargerListPageState,
-  type InflowDialog,
-} from '../pages/charger_list_page_state';
+import { parseMinGearInput, parseSafetyMarginInput } from '../models/inflow_dialog_input';
+import type { InflowGearPreview } from '../models/inflow_gear_preview';
+
+/** The open supply current dialog, if any: the gear confirmation or one of the two number inputs. */
+export type InflowDialog =
+  | { kind: 'gearConfirm'; gear: number; current: number; preview: InflowGearPreview | null }
+  | { kind: 'minCurrent'; initial: string }
+  | { kind: 'safetyMargin'; gearCurrent: number; maxMargin: number; initial: string };
+
+/** The open dialog and its two answers. */
+export interface InflowDialogsModel {
+  readonly inflowDialog: InflowDialog | null;
+  cancelInflowDialog(): void;
+  /** Confirm, with the typed text for the two number inputs. */
+  confirmInflowDialog(text: string): void;
+}
 
 /** One body per opening, so a reopened dialog starts from its own initial text. */
 const openings = new WeakMap<InflowDialog, number>();
@@ -23,7 +33,7 @@ function openingOf(dialog: InflowDialog): number {
   return id;
 }
 
-export function InflowDialogs({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
+export function InflowDialogs({ state, l10n }: { state: InflowDialogsModel; l10n: AppLocalizations }) {
   const dialog = state.inflowDialog;
   // The body keeps the last dialog while the modal animates out.
   const [last, setLast] = useState(dialog);
@@ -49,7 +59,7 @@ function InflowDialogBody({
   inputRef,
 }: {
   dialog: InflowDialog;
-  state: ChargerListPageState;
+  state: InflowDialogsModel;
   l10n: AppLocalizations;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
