@@ -55,6 +55,7 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/device-list': chunkPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
   '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
   '/charging-record': chunkPage(() => import('../pages/charging_record_page'), (m) => m.ChargingRecordPage),
+  '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
 };
 
 export const routeBuilders: RouteBuilders = {

@@ -248,9 +248,34 @@ describe('CloudApiService endpoints', () => {
 
   it('stores the login token before returning', async () => {
     const { api, http, secure } = makeClient();
-    http.reply({ body: { data: { token: 'T1', userId: '7' } } });
+    http.reply({ body: { data: { token: 'T1', userId: '7', email: 'a@b.c' } } });
     await api.login({ email: 'a@b.c', password: 'pw' });
     expect(secure.values.get('cloud_token')).toBe('T1');
+  });
+
+  it.each([
+    ['without "userId"', { token: 'T1', email: 'a@b.c' }],
+    ['with a numeric "userId"', { token: 'T1', userId: 7, email: 'a@b.c' }],
+    ['without "email"', { token: 'T1', userId: '7' }],
+  ])('stores no token from a login reply %s', async (_name, data) => {
+    const { api, http, secure, tokens } = makeClient();
+    http.reply({ body: { success: true, data } });
+    await expect(api.login({ email: 'a@b.c', password: 'pw' })).rejects.toBeInstanceOf(CloudReplyFormatError);
+    expect(secure.values.has('cloud_token')).toBe(false);
+    expect(await tokens.getToken()).toBeNull();
+  });
+
+  it('drops a login reply that arrives after a server switch', async () => {
+    const { api, http, env, secure } = makeClient();
+    let answer!: () => void;
+    http.reply(() => new Promise((resolve) => (answer = () => resolve({ body: { data: { token: 'OLD', userId: '7', email: 'a@b.c' } } }))));
+    const login = api.login({ email: 'a@b.c', password: 'pw' });
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    env.baseUrl = 'http://127.0.0.1:9/api/';
+    api.refreshBaseUrl();
+    answer();
+    await expect(login).rejects.toThrow('switched');
+    expect(secure.values.has('cloud_token')).toBe(false);
   });
 
   it('follows a new environment only after refreshBaseUrl', async () => {

@@ -65,6 +65,9 @@ export class CloudReplyFormatError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** The "data" of a login reply. */
+export type LoginData = JsonObject & { token: string; userId: string; email: string };
+
 export type BindRespondAction = 'APPROVE' | 'REJECT';
 
 /** The collaborators of the client; the process-wide instance uses the production ones. */
@@ -256,13 +259,23 @@ export class CloudApiService {
 
   // ------------------------------------------------------------ accounts
 
-  /** Signs in; the reply's "token" is stored before the reply's "data" is returned. */
-  async login({ email, password }: { email: string; password: string }): Promise<JsonObject> {
-    const data = requiredData(ruleA(await this.post('app/auth/login', { email, password })));
-    const token = data.token;
-    if (typeof token !== 'string') fail('"token" is not a text');
-    await this.collaborators.tokenService.saveToken(token);
-    return data;
+  /**
+   * Signs in; the reply's "token" is stored before the reply's "data" is returned. The whole
+   * reply is checked first ("token", "userId" and "email" must be texts), so a reply that the
+   * caller cannot use leaves no token behind. Nor does a reply that arrives after a server
+   * switch: its token belongs to the server the request went to, not to the current one.
+   */
+  async login({ email, password }: { email: string; password: string }): Promise<LoginData> {
+    const sentTo = this.httpClient.defaults.baseURL;
+    const reply = await this.post('app/auth/login', { email, password });
+    if (this.httpClient.defaults.baseURL !== sentTo) throw new Error('the server was switched while signing in');
+    const data = requiredData(ruleA(reply));
+    for (const key of ['token', 'userId', 'email'] as const) {
+      if (typeof data[key] !== 'string') fail(`"${key}" is not a text`);
+    }
+    const checked = data as LoginData;
+    await this.collaborators.tokenService.saveToken(checked.token);
+    return checked;
   }
 
   async register({ code, email, name, password }: { code: string; email: string; name: string; password: string }): Promise<JsonObject> {
