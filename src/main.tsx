@@ -32,6 +32,8 @@ import { handleTokenExpiry } from './services/token_expiry_handler';
 import { appRouter } from './router/app_router';
 import { routePaths } from './router/routes';
 import { FirmwareUpdateService } from './services/firmware_update_service';
+import { BindRequestPresenter } from './widgets/bind_request_presenter';
+import { BindRequestSheetHost } from './widgets/bind_request_sheet_host';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
 function DocumentLanguage() {
@@ -49,6 +51,7 @@ export function MyApp({ services }: { services: AppServices }) {
       <AppProviders services={services}>
         <DocumentLanguage />
         <AppRouterView builders={routeBuilders} fallback={NotAvailablePage} />
+        <BindRequestSheetHost />
       </AppProviders>
     </IonApp>
   );
@@ -113,6 +116,8 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       };
       appRouter.setPreparation(preloadRoute);
       installSimHooks({ appModeProvider });
+      // Lives as long as the process, like the mode state it watches.
+      BindRequestPresenter.instance.closeWhenSignedOut(appModeProvider);
       createRoot(document.getElementById('root')!).render(
         <StrictMode>
           <MyApp services={services} />
