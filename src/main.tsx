@@ -37,6 +37,8 @@ import { PushService } from './services/push_service';
 import { buildSettings } from './platform/build_settings';
 import { dialogPresenter, showGoToSettingsDialog } from './utils/dialogs';
 import { RootViewL10n, rootViewL10n } from './widgets/root_view_l10n';
+import { BindRequestPresenter } from './widgets/bind_request_presenter';
+import { BindRequestSheetHost } from './widgets/bind_request_sheet_host';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
 function DocumentLanguage() {
@@ -55,6 +57,7 @@ export function MyApp({ services }: { services: AppServices }) {
         <DocumentLanguage />
         <RootViewL10n />
         <AppRouterView builders={routeBuilders} fallback={NotAvailablePage} />
+        <BindRequestSheetHost />
       </AppProviders>
     </IonApp>
   );
@@ -91,9 +94,7 @@ function installPushService(): PushService {
     hub: CloudWsHub.instance,
     canShowSheets: () => rootViewL10n() !== undefined && appRouter.currentPath !== routePaths.startup,
     onRouteChange: (listener) => appRouter.subscribe(() => listener()),
-    presentBindRequest: async () => {
-      throw new Error('Navigator context is no longer available');
-    },
+    presentBindRequest: (request) => BindRequestPresenter.instance.present(request),
     notificationGuide: () => {
       const l10n = rootViewL10n();
       if (!l10n) return undefined;
@@ -146,6 +147,8 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       };
       appRouter.setPreparation(preloadRoute);
       installSimHooks({ appModeProvider });
+      // Lives as long as the process, like the mode state it watches.
+      BindRequestPresenter.instance.closeWhenSignedOut(appModeProvider);
       createRoot(document.getElementById('root')!).render(
         <StrictMode>
           <MyApp services={services} />

@@ -56,6 +56,7 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
   '/charging-record': chunkPage(() => import('../pages/charging_record_page'), (m) => m.ChargingRecordPage),
   '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
+  '/cloud-devices': chunkPage(() => import('../pages/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
 };
 
 export const routeBuilders: RouteBuilders = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BindAuthRequest } from './bind_auth_orchestrator';
 import { BindRequestPresentationQueue, BindRequestPresentationSource as Source } from './bind_request_presentation_queue';
 
-const request = (requestId: string, expireSeconds = 600): BindAuthRequest => ({ requestId, deviceSn: 'SN1', requesterName: 'Ana', expireSeconds });
+const request = (requestId: string, expireSeconds = 600): BindAuthRequest => ({ requestId, deviceSn: 'SN1', requesterName: 'Ana', expireSeconds, receivedAt: 0 });
 
 function setup() {
   const state = { canPresent: true, clock: 0, fail: 0 };
@@ -68,7 +68,7 @@ describe('BindRequestPresentationQueue', () => {
     expect(shown).toHaveLength(1);
   });
 
-  it('shows the time a request has left, and drops a request whose time is up', async () => {
+  it('drops a request whose time is up', async () => {
     const { queue, state, shown } = setup();
     state.canPresent = false;
     queue.enqueue(request('old', 30));
@@ -76,7 +76,7 @@ describe('BindRequestPresentationQueue', () => {
     state.clock = 40_000;
     state.canPresent = true;
     queue.drain();
-    expect(shown).toEqual([request('young', 560)]);
+    expect(shown).toEqual([request('young', 600)]);
     expect(queue.requestIds).toEqual(['young']);
   });
 

@@ -7,7 +7,7 @@
  * app resumed, a route change, the start-up screen's resume). A sheet that fails to open is
  * retried with a growing delay, a few times, and then waits for the next such event.
  */
-import type { BindAuthRequest } from './bind_auth_orchestrator';
+import { bindRequestSecondsLeft, type BindAuthRequest } from './bind_auth_orchestrator';
 
 export const BindRequestPresentationSource = {
   automatic: 'automatic',
@@ -21,7 +21,7 @@ export interface BindRequestPresentationQueueCollaborators {
   /** Shows one request; settles when its sheet has closed. */
   present(request: BindAuthRequest): Promise<void>;
   reportError(error: unknown): void;
-  /** A monotonic clock in milliseconds, for the time a request has left. */
+  /** The clock of the requests' arrival times. */
   now?(): number;
   retryDelayMs?: number;
   /** Failed presents of one request that are retried by timer before it waits for an event. */
@@ -31,7 +31,6 @@ export interface BindRequestPresentationQueueCollaborators {
 interface QueuedBindRequest {
   request: BindAuthRequest;
   source: BindRequestPresentationSource;
-  receivedAtMs: number;
   failures: number;
 }
 
@@ -46,7 +45,7 @@ export class BindRequestPresentationQueue {
   private readonly maxTimedRetries: number;
 
   constructor(private readonly deps: BindRequestPresentationQueueCollaborators) {
-    this.now = deps.now ?? (() => performance.now());
+    this.now = deps.now ?? Date.now;
     this.retryDelayMs = deps.retryDelayMs ?? 100;
     this.maxTimedRetries = deps.maxTimedRetries ?? 5;
   }
@@ -63,7 +62,7 @@ export class BindRequestPresentationQueue {
   enqueue(request: BindAuthRequest, source: BindRequestPresentationSource = BindRequestPresentationSource.automatic): void {
     const existing = this.entries.get(request.requestId);
     const kept = existing?.source === BindRequestPresentationSource.notificationTap ? existing.source : source;
-    this.entries.set(request.requestId, { request, source: kept, receivedAtMs: this.now(), failures: existing?.failures ?? 0 });
+    this.entries.set(request.requestId, { request, source: kept, failures: existing?.failures ?? 0 });
     this.drain();
   }
 
@@ -109,7 +108,7 @@ export class BindRequestPresentationQueue {
     this.presenting = true;
     let succeeded = false;
     try {
-      await this.deps.present(this.withTimeLeft(entry));
+      await this.deps.present(entry.request);
       succeeded = true;
       this.entries.delete(entry.request.requestId);
     } catch (error) {
@@ -123,15 +122,9 @@ export class BindRequestPresentationQueue {
     else if (entry.failures <= this.maxTimedRetries) this.scheduleRetry(this.retryDelayMs * 2 ** (entry.failures - 1));
   }
 
-  /** The request with the seconds it has left since it arrived. */
-  private withTimeLeft(entry: QueuedBindRequest): BindAuthRequest {
-    const elapsed = Math.floor((this.now() - entry.receivedAtMs) / 1000);
-    return elapsed <= 0 ? entry.request : { ...entry.request, expireSeconds: entry.request.expireSeconds - elapsed };
-  }
-
   private dropExpired(): void {
     for (const [id, entry] of this.entries) {
-      if (this.withTimeLeft(entry).expireSeconds <= 0) this.entries.delete(id);
+      if (bindRequestSecondsLeft(entry.request, this.now()) <= 0) this.entries.delete(id);
     }
   }
 

@@ -36,7 +36,7 @@ describe('readPendingBindRequestEntry', () => {
   ])('%s', (_name, raw, expireSeconds) => {
     const read = readPendingBindRequestEntry(raw);
     expect(read?.expireSeconds).toBe(expireSeconds);
-    if (read) expect(read).toEqual({ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds });
+    if (read) expect(read).toEqual({ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds, receivedAt: expect.any(Number) });
   });
 
   it('never throws on any entry', () => {
@@ -151,7 +151,7 @@ describe('PendingBindRequestCoordinator', () => {
 });
 
 describe('verifying a tapped notification', () => {
-  const tapped: BindAuthRequest = { requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 600 };
+  const tapped: BindAuthRequest = { requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 600, receivedAt: 0 };
 
   it('answers the pending entry with its fresh time, or nothing when the cloud no longer lists it', async () => {
     const gate = new PendingBindSyncGate();

@@ -97,12 +97,12 @@ function remainingSeconds(value: unknown): number | undefined {
 }
 
 /** Reads one entry of the pending list; undefined when it lacks an id, a serial or time left. */
-export function readPendingBindRequestEntry(entry: PendingBindRequestEntry): BindAuthRequest | undefined {
+export function readPendingBindRequestEntry(entry: PendingBindRequestEntry, receivedAt = Date.now()): BindAuthRequest | undefined {
   const requestId = trimmedText(entry.requestId);
   const deviceSn = trimmedText(entry.deviceSn);
   const remainSeconds = remainingSeconds(entry.remainSeconds);
   if (!requestId || !deviceSn || remainSeconds === undefined || remainSeconds <= 0) return undefined;
-  return { requestId, deviceSn, requesterName: valueText(entry.requesterName), expireSeconds: remainSeconds };
+  return { requestId, deviceSn, requesterName: valueText(entry.requesterName), expireSeconds: remainSeconds, receivedAt };
 }
 
 export interface PendingBindRequestCollaborators {

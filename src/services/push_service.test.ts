@@ -18,7 +18,7 @@ describe('reading a tapped bind request', () => {
     ['the wrapper as a map', { extras: { 'cn.jpush.android.EXTRA': bindExtras } }],
     ['the payload itself', bindExtras],
   ])('%s', (_name, payload) => {
-    expect(parseBindRequestPush(payload)).toEqual({ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 300 });
+    expect(parseBindRequestPush(payload, 5)).toEqual({ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 300, receivedAt: 5 });
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('PushService', () => {
     t.state.pending = [{ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', remainSeconds: 42 }];
     t.tap({ extras: bindExtras });
     await settle();
-    expect(t.shown).toEqual([{ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 42 }]);
+    expect(t.shown).toEqual([{ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 42, receivedAt: expect.any(Number) }]);
   });
 
   it('queues nothing for a tap whose verification ends after a log-out, nor for an unknown request', async () => {

@@ -10,7 +10,7 @@ import type { AppLifecycleState, NotificationPermission, PreferencesStore, PushC
 import { AppMode } from '../models/app_mode';
 import { debugLog } from '../utils/debug_log';
 import type { Unsubscribe } from '../utils/stream';
-import type { BindAuthRequest } from './bind_auth_orchestrator';
+import { DEFAULT_BIND_EXPIRE_SECONDS, type BindAuthRequest } from './bind_auth_orchestrator';
 import { BindRequestPresentationQueue, BindRequestPresentationSource } from './bind_request_presentation_queue';
 import type { PendingBindRequestEntry } from './pending_bind_entries';
 import {
@@ -25,7 +25,6 @@ import {
 import { PushRegistrationCoordinator } from './push_registration_coordinator';
 
 export const BIND_REQUEST_PUSH_TYPE = 'DEVICE_BIND_REQUEST';
-export const DEFAULT_BIND_EXPIRE_SECONDS = 600;
 export const NOTIFICATION_GUIDE_SHOWN_KEY = 'notification_permission_guide_shown_v2';
 const VENDOR_EXTRAS_KEY = 'cn.jpush.android.EXTRA';
 const PUSH_CHANNEL = 'developer-default';
@@ -68,7 +67,7 @@ export interface PushServiceCollaborators {
 }
 
 /** Reads the bind request of a tapped notification; undefined when it is not a usable one. */
-export function parseBindRequestPush(payload: Record<string, unknown>): BindAuthRequest | undefined {
+export function parseBindRequestPush(payload: Record<string, unknown>, receivedAt = Date.now()): BindAuthRequest | undefined {
   const extras = extractExtras(payload);
   if (!extras || extras.type !== BIND_REQUEST_PUSH_TYPE) return undefined;
   const requestId = trimmedText(extras.requestId);
@@ -79,6 +78,7 @@ export function parseBindRequestPush(payload: Record<string, unknown>): BindAuth
     deviceSn,
     requesterName: valueText(extras.requesterName),
     expireSeconds: parseWholeNumber(valueText(extras.expireSeconds)) ?? DEFAULT_BIND_EXPIRE_SECONDS,
+    receivedAt,
   };
 }
 
@@ -372,6 +372,6 @@ export class PushService {
       return;
     }
     // The cloud's count of seconds left replaces the push's, which was set when it was sent.
-    this.queue.enqueue({ ...request, expireSeconds: pending.expireSeconds }, BindRequestPresentationSource.notificationTap);
+    this.queue.enqueue({ ...request, expireSeconds: pending.expireSeconds, receivedAt: pending.receivedAt }, BindRequestPresentationSource.notificationTap);
   }
 }
