@@ -12,8 +12,11 @@
  *   "unauthorized", "unavailable", ...); any state but "on" drops every link and ends scans.
  * - {"op":"dropLink","serial":"..."}: the gateway drops its link.
  * - {"op":"refuseConnect","serial":"...","count":1}: the next `count` connects fail.
- * - {"op":"delay","serial":"...","connectMs":2000,"writeMs":20}: a connect takes connectMs; each
- *   write's response waits writeMs (either may be left out).
+ * - {"op":"delay","serial":"...","connectMs":2000,"writeMs":20,"notifyMs":5}: a connect takes
+ *   connectMs; each write's response waits writeMs, the writes of a link one after another; each
+ *   notification takes notifyMs (any may be left out).
+ * - {"op":"maxMtu","serial":"...","mtu":185}: the largest MTU the gateway agrees to from the next
+ *   connect on (517 when "mtu" is left out).
  * - {"op":"push","kind":"opened","payload":{...},"registrationId":"..."}: a push to one
  *   registered client, or to every one without "registrationId"; kind "received", "opened" or
  *   "customMessage". Answers {"delivered": n}.

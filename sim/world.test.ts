@@ -30,6 +30,9 @@ describe('SimWorld', () => {
     ['a refusal count of zero', { op: 'refuseConnect', serial: 'Q9D2400001', count: 0 }, /"count"/],
     ['a negative delay', { op: 'delay', serial: 'Q9D2400001', connectMs: 10, writeMs: -1 }, /"writeMs"/],
     ['a push of an unknown kind', { op: 'push', kind: 'shout', payload: {} }, /"kind"/],
+    ['an MTU below the least', { op: 'maxMtu', serial: 'Q9D2400001', mtu: 20 }, /"mtu"/],
+    ['a firmware fault on no frame', { op: 'firmwareFault', serial: 'Q9D2400001', kind: 'refuse', frame: 'middle' }, /"frame"/],
+    ['a firmware refusal code above a byte', { op: 'firmwareFault', serial: 'Q9D2400001', kind: 'refuse', frame: 3, code: 256 }, /"code"/],
   ])('refuses %s and changes nothing', async (_name, command, error) => {
     const world = new SimWorld();
     const gateway = world.gateway('Q9D2400001');
@@ -37,7 +40,8 @@ describe('SimWorld', () => {
     await expect(world.controls.run(command)).rejects.toThrow(ControlError);
     await expect(world.controls.run(command)).rejects.toThrow(error);
     expect(gateway.state).toEqual(before);
-    expect(gateway.faults).toEqual({ refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0 });
+    expect(gateway.faults).toEqual({ refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0, notifyLatencyMs: 0, maxMtu: 517 });
+    expect(gateway.firmware.faults).toEqual([]);
     expect(world.adapterState.value).toBe('on');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -45,8 +49,9 @@ describe('SimWorld', () => {
   it('sets link faults', async () => {
     const world = new SimWorld();
     await world.controls.run({ op: 'refuseConnect', serial: 'Q9D2400001' });
-    await world.controls.run({ op: 'delay', serial: 'Q9D2400001', writeMs: 20 });
-    expect(world.gateway('Q9D2400001').faults).toEqual({ refuseConnects: 1, connectDelayMs: 0, writeLatencyMs: 20 });
+    await world.controls.run({ op: 'delay', serial: 'Q9D2400001', writeMs: 20, notifyMs: 5 });
+    await world.controls.run({ op: 'maxMtu', serial: 'Q9D2400001', mtu: 185 });
+    expect(world.gateway('Q9D2400001').faults).toEqual({ refuseConnects: 1, connectDelayMs: 0, writeLatencyMs: 20, notifyLatencyMs: 5, maxMtu: 185 });
   });
 
   it('resets states, faults, links, the adapter and the log, and runs the reset hooks', async () => {
@@ -63,7 +68,7 @@ describe('SimWorld', () => {
     await world.controls.run({ op: 'reset' });
     expect({ state: gateway.state, faults: gateway.faults, link: gateway.connectedCentral, adapter: world.adapterState.value }).toEqual({
       state: initialGatewayState('Q9D2400001'),
-      faults: { refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0 },
+      faults: { refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0, notifyLatencyMs: 0, maxMtu: 517 },
       link: null,
       adapter: 'on',
     });

@@ -8,7 +8,7 @@ import { ValueStream, type Unsubscribe } from '../src/utils/stream';
 import { ControlError, ControlRegistry, isPlainObject, mergeInto, optionalText, optionalWholeNumber, requireText } from './controls';
 import { DECOY_DEVICE, DEMO_GATEWAYS } from './demo_data';
 import { registerGatewayControls } from './gateway/gateway_controls';
-import { SimulatedGateway } from './gateway/simulated_gateway';
+import { DEFAULT_MTU, MAX_MTU, SimulatedGateway } from './gateway/simulated_gateway';
 import { isPushKind, PushChannel } from './push_channel';
 import { SimLog } from './sim_log';
 
@@ -92,8 +92,13 @@ export class SimWorld {
       const { faults } = this.gateway(requireText(command, 'serial'));
       const connectMs = optionalWholeNumber(command, 'connectMs', faults.connectDelayMs)!;
       const writeMs = optionalWholeNumber(command, 'writeMs', faults.writeLatencyMs)!;
+      const notifyMs = optionalWholeNumber(command, 'notifyMs', faults.notifyLatencyMs)!;
       faults.connectDelayMs = connectMs;
       faults.writeLatencyMs = writeMs;
+      faults.notifyLatencyMs = notifyMs;
+    });
+    controls.register('maxMtu', (command) => {
+      this.gateway(requireText(command, 'serial')).faults.maxMtu = optionalWholeNumber(command, 'mtu', MAX_MTU, DEFAULT_MTU)!;
     });
     controls.register('push', (command) => {
       if (!isPushKind(command.kind)) throw new ControlError('"kind" must be "received", "opened" or "customMessage"');

@@ -28,6 +28,7 @@ function gateway(serial = FIRST) {
       answers.push(JSON.parse(text));
     },
     notifyBytes: (bytes) => pieces.push(bytes),
+    receiveFirmware: () => {},
   };
   const ask = (method: string, data?: unknown): Reply[] => {
     answers.length = 0;

@@ -473,6 +473,6 @@ function answer(message: Record<string, unknown>, context: GatewayContext): void
 
 export const catalogue: GatewayMessageHandler = {
   handleJson: answer,
-  // The firmware receiver comes with the firmware transfer; other bytes go unanswered.
-  handleBytes: () => {},
+  // Firmware frames go to the receiver; other bytes go unanswered.
+  handleBytes: (bytes, context) => context.receiveFirmware(bytes),
 };

@@ -19,6 +19,16 @@
  *   does, and only its answer suffers. The four kinds that shape bytes (empty, otaAck, badUtf8,
  *   split) exist only as Bluetooth notifications: through the relay the request goes unanswered.
  * - {"op":"clearReplyFaults","serial":"..."}: drops the waiting faults; "reset" does too.
+ * - {"op":"firmwareFault","serial":"...","kind":"refuse","frame":199,"code":1}: a fault of the
+ *   firmware receiver on one frame ("start", "end" or a data frame's index), serving once:
+ *   - "refuse": the frame is answered with an error acknowledgement of "code" (3 when left out;
+ *     any byte value, unknown codes included) and the transfer ends;
+ *   - "silent": from that frame on, nothing of the transfer is acknowledged;
+ *   - "corruptAck": the acknowledgement that the frame brings names another packet, below 100 %.
+ *   Answers {"pending": the number of faults waiting}.
+ * - {"op":"firmwareStatus","serial":"..."}: {"version", "lastImage": {"version", "size",
+ *   "crc32", "frames"} of the last complete transfer or null, "transfer": the one under way
+ *   ({"size", "received", "nextIndex", "failed"}) or null}.
  *
  * A dropped link is the world's "dropLink". The rest of a gateway's behaviour is its state
  * (`state.ts`), which "seed" sets; for instance:
@@ -33,11 +43,12 @@
 import { ControlError, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
 import { DEFAULT_FAULT_DELAY_MS } from './catalogue';
 import { REPLY_FAULT_KINDS, type GatewayState, type ReplyFault, type ReplyFaultKind } from './state';
+import { FIRMWARE_FAULT_KINDS, type FirmwareFault, type FirmwareFaultKind, type FirmwareReceiver, type FrameSelector } from './firmware_receiver';
 
 /** What the controls reach in the world: its registry and its gateways by serial. */
 export interface GatewayControlsHost {
   readonly controls: Pick<ControlRegistry, 'register'>;
-  gateway(serial: string): { readonly state: GatewayState };
+  gateway(serial: string): { readonly state: GatewayState; readonly firmware: FirmwareReceiver };
 }
 
 function replyFaultOf(command: ControlCommand): ReplyFault {
@@ -50,6 +61,22 @@ function replyFaultOf(command: ControlCommand): ReplyFault {
   return fault;
 }
 
+function firmwareFaultOf(command: ControlCommand): FirmwareFault {
+  const kind = command.kind as FirmwareFaultKind;
+  if (!FIRMWARE_FAULT_KINDS.includes(kind)) throw new ControlError(`"kind" must be one of ${FIRMWARE_FAULT_KINDS.join(', ')}`);
+  const frame = command.frame as FrameSelector;
+  if (frame !== 'start' && frame !== 'end' && !(typeof frame === 'number' && Number.isInteger(frame) && frame >= 0 && frame <= 0xffff)) {
+    throw new ControlError('"frame" must be "start", "end" or a data frame index from 0 to 65535');
+  }
+  const fault: FirmwareFault = { kind, frame };
+  if (kind === 'refuse') {
+    const code = optionalWholeNumber(command, 'code', 3, 1)!;
+    if (code > 255) throw new ControlError('"code" must be from 1 to 255');
+    fault.code = code;
+  }
+  return fault;
+}
+
 export function registerGatewayControls(world: GatewayControlsHost): void {
   world.controls.register('replyFault', (command) => {
     const { state } = world.gateway(requireText(command, 'serial'));
@@ -58,5 +85,14 @@ export function registerGatewayControls(world: GatewayControlsHost): void {
   });
   world.controls.register('clearReplyFaults', (command) => {
     world.gateway(requireText(command, 'serial')).state.replyFaults.length = 0;
+  });
+  world.controls.register('firmwareFault', (command) => {
+    const { firmware } = world.gateway(requireText(command, 'serial'));
+    firmware.faults.push(firmwareFaultOf(command));
+    return { pending: firmware.faults.length };
+  });
+  world.controls.register('firmwareStatus', (command) => {
+    const gateway = world.gateway(requireText(command, 'serial'));
+    return { version: gateway.state.firmwareVersion, lastImage: gateway.firmware.lastImage, transfer: gateway.firmware.progress };
   });
 }

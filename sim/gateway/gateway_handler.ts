@@ -13,6 +13,8 @@ export interface GatewayContext {
   notifyJson(message: unknown): void;
   /** Sends bytes, split into notifications that fit the MTU. */
   notifyBytes(bytes: Uint8Array): void;
+  /** Hands firmware transfer frames to the gateway's receiver. */
+  receiveFirmware(bytes: Uint8Array): void;
 }
 
 /** Answers the writes that reach the gateway. */

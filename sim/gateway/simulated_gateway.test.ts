@@ -201,5 +201,30 @@ describe('SimulatedGateway', () => {
       await outcome;
       expect(lost).toEqual(['c1']);
     });
+
+    it('takes one write at a time per link, each after the write latency, and delays notifications', async () => {
+      const { gateway, linked, pieces } = setup();
+      await linked(512);
+      gateway.faults.writeLatencyMs = 10;
+      gateway.faults.notifyLatencyMs = 5;
+      const done: number[] = [];
+      const query = encode({ method: 'ConfigManager.GetConfig', data: { configname: 'version' } });
+      const writes = [1, 2, 3].map((n) => gateway.write('c1', GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, query).then(() => done.push(n)));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(done).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(20);
+      await Promise.all(writes);
+      expect(done).toEqual([1, 2, 3]);
+      // The third answer is still on its way.
+      expect(pieces.length).toBe(2);
+      await vi.advanceTimersByTimeAsync(6);
+      expect(pieces.length).toBe(3);
+    });
+
+    it('agrees at most the MTU it is limited to', async () => {
+      const { gateway } = setup();
+      gateway.faults.maxMtu = 185;
+      expect(await gateway.connect('c1', 512)).toEqual({ mtu: 185 });
+    });
   });
 });

@@ -14,6 +14,7 @@ import { catalogue } from './catalogue';
 import { initialGatewayState } from '../demo_data';
 import type { GatewayContext, GatewayMessageHandler } from './gateway_handler';
 import type { GatewayState } from './state';
+import { FirmwareReceiver, isFirmwareFrame, RESTART_DELAY_MS, summariseFrame } from './firmware_receiver';
 
 export const GATEWAY_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
 export const GATEWAY_WRITE_UUID = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E';
@@ -43,8 +44,12 @@ export interface GatewayFaults {
   refuseConnects: number;
   /** How long a connect takes. */
   connectDelayMs: number;
-  /** How long each write waits for its response. */
+  /** How long each write waits for its response; the writes of a link wait one after another. */
   writeLatencyMs: number;
+  /** How long each notification takes to reach the central. */
+  notifyLatencyMs: number;
+  /** The largest MTU the gateway agrees to. */
+  maxMtu: number;
 }
 
 export interface SimulatedGatewayOptions {
@@ -61,11 +66,13 @@ interface Link {
   centralId: string;
   mtu: number;
   notifying: boolean;
+  /** Settles when the link's last write has had its response: a link takes one write at a time. */
+  lastWrite: Promise<void>;
 }
 
 type NotificationListener = (centralId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array) => void;
 
-const noFaults = (): GatewayFaults => ({ refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0 });
+const noFaults = (): GatewayFaults => ({ refuseConnects: 0, connectDelayMs: 0, writeLatencyMs: 0, notifyLatencyMs: 0, maxMtu: MAX_MTU });
 
 function sameUuid(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
@@ -96,6 +103,7 @@ export class SimulatedGateway {
   readonly rssi: number;
   state: GatewayState;
   faults: GatewayFaults = noFaults();
+  readonly firmware = new FirmwareReceiver();
   private link: Link | null = null;
   /** The connects under way, of any central. */
   private readonly connecting = new Set<{ centralId: string; cancelled: boolean }>();
@@ -154,8 +162,9 @@ export class SimulatedGateway {
       throw new Error('connection refused by the peripheral');
     }
     if (this.link) throw new Error('the peripheral is connected to another central');
-    const mtu = requestedMtu === undefined ? DEFAULT_MTU : Math.max(DEFAULT_MTU, Math.min(MAX_MTU, Math.floor(requestedMtu)));
-    this.link = { centralId, mtu, notifying: false };
+    const limit = Math.max(DEFAULT_MTU, Math.min(MAX_MTU, this.faults.maxMtu));
+    const mtu = requestedMtu === undefined ? DEFAULT_MTU : Math.max(DEFAULT_MTU, Math.min(limit, Math.floor(requestedMtu)));
+    this.link = { centralId, mtu, notifying: false, lastWrite: Promise.resolve() };
     return { mtu };
   }
 
@@ -195,13 +204,22 @@ export class SimulatedGateway {
       throw new Error(`a write of ${value.length} bytes exceeds the ${link.mtu - ATT_HEADER} bytes that the MTU of ${link.mtu} allows`);
     }
     const bytes = value.slice();
-    await delay(this.faults.writeLatencyMs);
-    if (this.link !== link) throw new Error('the link was lost');
+    const previous = link.lastWrite;
+    let done!: () => void;
+    link.lastWrite = new Promise((resolve) => (done = resolve));
+    try {
+      await previous;
+      if (this.link !== link) throw new Error('the link was lost');
+      await delay(this.faults.writeLatencyMs);
+      if (this.link !== link) throw new Error('the link was lost');
+    } finally {
+      done();
+    }
     const message = decodeJsonObject(bytes);
+    // Firmware frames are logged as type, index and size: their bytes would bury everything else.
     this.log?.append('gateway', 'write', {
       serial: this.serial,
-      size: bytes.length,
-      ...(message ? { json: message } : { bytes: bytesToBase64(bytes) }),
+      ...(message ? { size: bytes.length, json: message } : isFirmwareFrame(bytes) ? summariseFrame(bytes) : { size: bytes.length, bytes: bytesToBase64(bytes) }),
     });
     // The answer follows the write's response, as on a real link, and only on this link.
     setTimeout(() => this.handle(message, bytes, link), 0);
@@ -222,7 +240,7 @@ export class SimulatedGateway {
         resolve(answer);
       };
       const timer = setTimeout(() => finish(undefined), timeoutMs);
-      const context: GatewayContext = { serial: this.serial, state: this.state, notifyJson: finish, notifyBytes: () => {} };
+      const context: GatewayContext = { serial: this.serial, state: this.state, notifyJson: finish, notifyBytes: () => {}, receiveFirmware: () => {} };
       // Answered after the request has been taken, as a Bluetooth write is.
       setTimeout(() => {
         try {
@@ -241,6 +259,12 @@ export class SimulatedGateway {
       state: this.state,
       notifyJson: (reply) => this.notify(new TextEncoder().encode(JSON.stringify(reply)), link),
       notifyBytes: (reply) => this.notify(reply, link),
+      receiveFirmware: (frame) =>
+        this.firmware.receive(frame, {
+          notifyBytes: (reply) => this.notify(reply, link),
+          install: (version) => this.install(version, link),
+          log: (event, details) => this.log?.append('gateway', event, { serial: this.serial, ...details }),
+        }),
     };
     try {
       if (message) this.handler.handleJson(message, context);
@@ -250,8 +274,22 @@ export class SimulatedGateway {
     }
   }
 
+  /** A new firmware is in: the gateway takes its version and restarts, which drops the link. */
+  private install(version: string, link: Link): void {
+    this.state.firmwareVersion = version;
+    setTimeout(() => {
+      if (this.link === link) this.dropLink();
+    }, RESTART_DELAY_MS + this.faults.notifyLatencyMs);
+  }
+
   /** Sends on the link that the request came on; an answer that outlives that link is dropped. */
   private notify(value: Uint8Array, link: Link): void {
+    const latency = this.faults.notifyLatencyMs;
+    if (latency > 0) setTimeout(() => this.deliver(value, link), latency);
+    else this.deliver(value, link);
+  }
+
+  private deliver(value: Uint8Array, link: Link): void {
     let reason: string | undefined;
     if (this.link !== link) reason = this.link ? 'the link changed' : 'no link';
     else if (!link.notifying) reason = 'notifications are off';
@@ -287,6 +325,7 @@ export class SimulatedGateway {
   reset(): void {
     this.dropLink();
     this.faults = noFaults();
+    this.firmware.reset();
     this.state = initialGatewayState(this.serial);
   }
 }

@@ -137,6 +137,17 @@ describe('lookupAppLocalizations', () => {
 
 const PARAMETERISED: [string, unknown[], [string, string, string, string, string]][] = [
   ['ackTimeout', [12], ['ACK timeout (packet #12)', 'Tiempo de espera de ACK (paquete #12)', 'Tempo limite de ACK (pacote #12)', '等待 ACK 超时 (包#12)', '等待 ACK 超時 (包#12)']],
+  [
+    'otaMtuTooSmall',
+    [185],
+    [
+      'The Bluetooth link cannot carry firmware frames (MTU 185)',
+      'El enlace Bluetooth no puede transportar tramas de firmware (MTU 185)',
+      'A ligação Bluetooth não consegue transportar quadros de firmware (MTU 185)',
+      '蓝牙连接无法传输固件数据帧 (MTU 185)',
+      '藍牙連線無法傳輸韌體資料幀 (MTU 185)',
+    ],
+  ],
   ['alreadyLatestVersion', ['1.4.2'], ['You are on the latest version 1.4.2', 'Ya tienes la última versión 1.4.2', 'Você já está na última versão 1.4.2', '当前已是最新版本 1.4.2', '當前已是最新版本 1.4.2']],
   ['attenLabel', [35], ['Attenuation: 35dB', 'Atenuación: 35dB', 'Atenuação: 35dB', '衰减值: 35dB', '衰減值: 35dB']],
   ['bindRequestBody', ['Alice', 'Q9A0001'], ['Alice wants to bind your Q9 Dozi Q9A0001', 'Alice quiere vincular tu Q9 Dozi Q9A0001', 'Alice quer vincular seu Q9 Dozi Q9A0001', 'Alice 申请绑定您的 Q9 Dozi Q9A0001', 'Alice 申請綁定您的 Q9 Dozi Q9A0001']],
@@ -180,15 +191,16 @@ const FIXED: [string, [string, string, string, string, string]][] = [
   ['hour', ['h', 'h', 'h', '小时', '小時']],
   ['minute', ['min', 'min', 'min', '分', '分']],
   ['second', ['s', 's', 's', '秒', '秒']],
+  ['otaEndFrameAckTimeout', ['ACK timeout (end frame)', 'Tiempo de espera de ACK (trama final)', 'Tempo limite de ACK (quadro final)', '等待 ACK 超时 (结束帧)', '等待 ACK 超時 (結束幀)']],
 ];
 
 describe.each(LANGS.map((lang, index) => [lang, index] as const))('%s texts', (lang, index) => {
   const l = BY_LANG[lang];
 
-  it('has all 340 keys, 25 of them functions', () => {
-    expect(KEYS).toHaveLength(340);
+  it('has all 342 keys, 26 of them functions', () => {
+    expect(KEYS).toHaveLength(342);
     for (const key of KEYS) expect(typeof member(l, key), key).toBe(typeof member(appLocalizationsEn, key));
-    expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(25);
+    expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(26);
   });
 
   it.each(PARAMETERISED)('%s%j', (key, args, texts) => {

@@ -503,6 +503,10 @@ export interface AppLocalizations {
   readonly sendingEndFrame: string;
   /** "ACK timeout (packet #{packetNumber})" */
   ackTimeout(packetNumber: number): string;
+  /** "ACK timeout (end frame)" */
+  readonly otaEndFrameAckTimeout: string;
+  /** "The Bluetooth link cannot carry firmware frames (MTU {mtu})" */
+  otaMtuTooSmall(mtu: number): string;
   /** "Start frame rejected, error: {errorCode} ({errorDescription})" */
   startFrameRejected(errorCode: number, errorDescription: string): string;
   /** "Data packet #{packetNumber} rejected, error: {errorCode} ({errorDescription})" */

@@ -296,6 +296,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   ackTimeout(packetNumber: number): string {
     return `ACK timeout (packet #${packetNumber})`;
   }
+  readonly otaEndFrameAckTimeout: string = 'ACK timeout (end frame)';
+  otaMtuTooSmall(mtu: number): string {
+    return `The Bluetooth link cannot carry firmware frames (MTU ${mtu})`;
+  }
   startFrameRejected(errorCode: number, errorDescription: string): string {
     return `Start frame rejected, error: ${errorCode} (${errorDescription})`;
   }

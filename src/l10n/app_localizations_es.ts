@@ -296,6 +296,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   ackTimeout(packetNumber: number): string {
     return `Tiempo de espera de ACK (paquete #${packetNumber})`;
   }
+  readonly otaEndFrameAckTimeout: string = 'Tiempo de espera de ACK (trama final)';
+  otaMtuTooSmall(mtu: number): string {
+    return `El enlace Bluetooth no puede transportar tramas de firmware (MTU ${mtu})`;
+  }
   startFrameRejected(errorCode: number, errorDescription: string): string {
     return `Trama inicial rechazada, error: ${errorCode} (${errorDescription})`;
   }

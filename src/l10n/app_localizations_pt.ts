@@ -296,6 +296,10 @@ export class AppLocalizationsPt implements AppLocalizations {
   ackTimeout(packetNumber: number): string {
     return `Tempo limite de ACK (pacote #${packetNumber})`;
   }
+  readonly otaEndFrameAckTimeout: string = 'Tempo limite de ACK (quadro final)';
+  otaMtuTooSmall(mtu: number): string {
+    return `A ligação Bluetooth não consegue transportar quadros de firmware (MTU ${mtu})`;
+  }
   startFrameRejected(errorCode: number, errorDescription: string): string {
     return `Frame inicial rejeitado, erro: ${errorCode} (${errorDescription})`;
   }

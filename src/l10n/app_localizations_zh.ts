@@ -296,6 +296,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   ackTimeout(packetNumber: number): string {
     return `等待 ACK 超时 (包#${packetNumber})`;
   }
+  readonly otaEndFrameAckTimeout: string = '等待 ACK 超时 (结束帧)';
+  otaMtuTooSmall(mtu: number): string {
+    return `蓝牙连接无法传输固件数据帧 (MTU ${mtu})`;
+  }
   startFrameRejected(errorCode: number, errorDescription: string): string {
     return `开始帧被拒绝，错误码: ${errorCode} (${errorDescription})`;
   }

@@ -259,6 +259,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override ackTimeout(packetNumber: number): string {
     return `等待 ACK 超時 (包#${packetNumber})`;
   }
+  override readonly otaEndFrameAckTimeout: string = '等待 ACK 超時 (結束幀)';
+  override otaMtuTooSmall(mtu: number): string {
+    return `藍牙連線無法傳輸韌體資料幀 (MTU ${mtu})`;
+  }
   override startFrameRejected(errorCode: number, errorDescription: string): string {
     return `開始幀被拒絕，錯誤碼: ${errorCode} (${errorDescription})`;
   }

@@ -69,6 +69,8 @@ export interface BleCentral {
   /** Connects with auto-connect off; fails on time-out. */
   connect(device: BleDevice, options: BleConnectOptions): Promise<void>;
   discoverServices(device: BleDevice): Promise<BleService[]>;
+  /** The ATT MTU agreed on the device's current link; undefined where the platform does not tell. */
+  mtu(device: BleDevice): Promise<number | undefined>;
   /** Write with response; fails when the device is not connected or the time-out passes. */
   write(device: BleDevice, characteristic: BleCharacteristic, value: Uint8Array, options: { timeoutMs: number }): Promise<void>;
   /**

@@ -215,6 +215,12 @@ export class BluetoothService {
     };
   }
 
+  /** The ATT MTU agreed on the device's link; undefined where the platform does not tell. */
+  async negotiatedMtu(device: BleDevice): Promise<number | undefined> {
+    if (!(await this.isDeviceConnected(device))) throw new BleException(BleErrorKey.deviceNotConnected);
+    return (await this.central()).mtu(device);
+  }
+
   /** Writes the bytes unchanged, in one write with response. */
   async sendBinaryData(device: BleDevice, bytes: Uint8Array): Promise<void> {
     const characteristic = await this.findCharacteristic(device, GattUuid.write);

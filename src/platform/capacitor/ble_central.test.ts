@@ -28,6 +28,7 @@ function fakeClient() {
     connect: vi.fn(async (deviceId: string, onDisconnect?: (id: string) => void) => void disconnectCallbacks.set(deviceId, () => onDisconnect?.(deviceId))),
     disconnect: vi.fn(async () => {}),
     getServices: vi.fn(async () => []),
+    getMtu: vi.fn(async () => 247),
     write: vi.fn(async () => {}),
     startNotifications: vi.fn(async (deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void) =>
       void notificationCallbacks.set(`${deviceId}|${service}|${characteristic}`, callback),
@@ -162,6 +163,22 @@ describe('CapacitorBleCentral', () => {
     await central.startScan({ timeoutMs: 1000 });
     expect(client.initialize).toHaveBeenCalledTimes(2);
     expect(states.at(-1)).toBe('on');
+  });
+});
+
+describe('CapacitorBleCentral MTU report', () => {
+  it.each([
+    [true, 247],
+    [false, undefined],
+  ])('on a native platform %s reports %s', async (native, mtu) => {
+    const fake = fakeClient();
+    const central = new CapacitorBleCentral(fake.client as unknown as BleClientApi, () => native);
+    await central.startScan({ timeoutMs: 1000 });
+    fake.advertise('A', -40);
+    const device = (await firstValue(central.scanResults))[0].device;
+    await central.connect(device, { timeoutMs: 1000, mtu: 512 });
+    expect(await central.mtu(device)).toBe(mtu);
+    expect(fake.client.getMtu).toHaveBeenCalledTimes(native ? 1 : 0);
   });
 });
 

@@ -3,6 +3,7 @@
  * Chrome. The plugin keeps one notification callback per characteristic and one disconnect
  * callback per device, so this adapter owns those callbacks and fans their events out.
  */
+import { Capacitor } from '@capacitor/core';
 import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
 import type {
   BleAdapterState,
@@ -32,6 +33,7 @@ export type BleClientApi = Pick<
   | 'connect'
   | 'disconnect'
   | 'getServices'
+  | 'getMtu'
   | 'write'
   | 'startNotifications'
 >;
@@ -54,7 +56,10 @@ export class CapacitorBleCentral implements BleCentral {
   readonly scanResults: Stream<readonly BleScanResult[]> = this.scan.list.results;
   readonly isScanning: Stream<boolean> = this.scan.scanning;
 
-  constructor(private readonly client: BleClientApi = BleClient) {}
+  constructor(
+    private readonly client: BleClientApi = BleClient,
+    private readonly isNative: () => boolean = () => Capacitor.isNativePlatform(),
+  ) {}
 
   /**
    * Initialises the plugin once: at the first scan or connect, or when the permission adapter
@@ -156,6 +161,12 @@ export class CapacitorBleCentral implements BleCentral {
         }),
       ),
     }));
+  }
+
+  /** Android reads the link's MTU; Web Bluetooth does not tell it. */
+  async mtu(device: BleDevice): Promise<number | undefined> {
+    if (!this.isNative()) return undefined;
+    return this.client.getMtu(this.devices.connected(device).remoteId);
   }
 
   async write(device: BleDevice, characteristic: BleCharacteristic, value: Uint8Array, options: { timeoutMs: number }): Promise<void> {

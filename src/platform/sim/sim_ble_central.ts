@@ -37,6 +37,8 @@ export class SimBleCentral implements BleCentral {
   private readonly devices = new BleDeviceRegistry((device) => this.disconnectDevice(device));
   private readonly fanout = new NotificationFanout();
   private readonly pending = new Map<number, Pending>();
+  /** The MTU the bridge agreed for each device's current link. */
+  private readonly mtus = new Map<string, number>();
   private channel: Promise<SimChannel> | null = null;
   private nextId = 1;
 
@@ -146,14 +148,21 @@ export class SimBleCentral implements BleCentral {
 
   async connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
     const handle = this.devices.of(device);
+    let result: { mtu?: unknown } | undefined;
     try {
-      await this.call({ op: 'connect', remoteId: handle.remoteId, mtu: options.mtu }, options.timeoutMs);
+      result = await this.call<{ mtu?: unknown } | undefined>({ op: 'connect', remoteId: handle.remoteId, mtu: options.mtu }, options.timeoutMs);
     } catch (error) {
       // A connect that timed out here may still be under way at the bridge: call it off.
       if (error instanceof TimeoutError) void this.call({ op: 'disconnect', remoteId: handle.remoteId }).catch(() => {});
       throw error;
     }
+    if (typeof result?.mtu === 'number') this.mtus.set(handle.remoteId, result.mtu);
+    else this.mtus.delete(handle.remoteId);
     handle.setConnectionState('connected');
+  }
+
+  async mtu(device: BleDevice): Promise<number | undefined> {
+    return this.mtus.get(this.devices.connected(device).remoteId);
   }
 
   private async disconnectDevice(device: BleDeviceHandle): Promise<void> {

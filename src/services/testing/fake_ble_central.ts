@@ -216,6 +216,14 @@ export class FakeBleCentral implements BleCentral {
     return fake.services;
   }
 
+  /** What `mtu` reports for a connected device; undefined: the platform does not tell. */
+  reportedMtu: number | undefined = undefined;
+
+  async mtu(device: BleDevice): Promise<number | undefined> {
+    this.requireConnected(device);
+    return this.reportedMtu;
+  }
+
   // ---------------------------------------------------------------- channels
 
   async write(device: BleDevice, characteristic: BleCharacteristic, value: Uint8Array, options: { timeoutMs: number }): Promise<void> {
