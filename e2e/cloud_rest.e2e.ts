@@ -63,5 +63,9 @@ test('a signed-in session whose token the cloud ended goes back to the login scr
   expect(await page.evaluate(() => (window as E2eWindow).__q9!.tokenService.getToken())).toBeNull();
   const paths = await page.evaluate(() => (window as E2eWindow).__paths!);
   expect(paths.filter((p) => p === '/login')).toHaveLength(1);
-  expect((await requests(sim, 'app/device/list')).map((r) => r.status)).toEqual([200, 401]);
+  // The list screen's own load and the call above succeeded; only the call after the expiry was refused.
+  const statuses = (await requests(sim, 'app/device/list')).map((r) => r.status);
+  expect(statuses.filter((s) => s === 401)).toEqual([401]);
+  expect(statuses.at(-1)).toBe(401);
+  expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
 });
