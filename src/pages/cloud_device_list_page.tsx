@@ -3,6 +3,7 @@
  * to unbind, the add button to scan-to-bind and the account sheet. The state behind it is
  * `CloudDeviceListPageState`.
  */
+import { PushService } from '../services/push_service';
 import {
   IonContent,
   IonFab,
@@ -49,8 +50,7 @@ import './cloud_device_list_page.css';
 
 export { CloudDeviceListPageState } from './cloud_device_list_page_state';
 
-/** The push service's unregistration; it plugs in here once push registration exists. */
-const unregisterPush = async (): Promise<void> => {};
+const unregisterPush = (): Promise<void> => PushService.instance.unregisterToken();
 
 /** The first letter of the e-mail in upper case, or "?" for an empty one. */
 export function avatarLetter(email: string): string {

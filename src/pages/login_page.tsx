@@ -4,6 +4,7 @@
  * `LoginPageState`. Opened with an e-mail text as its extra (after registration or a reset),
  * it starts with that address and puts the focus on the password.
  */
+import { PushService } from '../services/push_service';
 import { IonButton, IonIcon } from '@ionic/react';
 import { serverOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -22,14 +23,6 @@ import { ServerSettingsSheet, type ServerSheetHandle } from '../widgets/server_s
 import { LoginPageState } from './login_page_state';
 
 export { LoginPageState } from './login_page_state';
-
-/**
- * Push registration after a sign-in. The push service hooks in here; until it exists there is
- * nothing to register.
- */
-export const loginPushRegistration = {
-  registerToken: async (): Promise<void> => {},
-};
 
 function LoginForm({ state, initialEmail }: { state: LoginPageState; initialEmail: string }) {
   const l10n = useL10n();
@@ -122,7 +115,7 @@ export function LoginPage() {
     const created = new LoginPageState({
       login: (credentials) => api.login(credentials),
       appMode,
-      registerPushToken: () => loginPushRegistration.registerToken(),
+      registerPushToken: () => PushService.instance.registerToken(),
       router: appRouter,
       server: {
         applyOverride: (value) => EnvConfig.applyOverride(value),
