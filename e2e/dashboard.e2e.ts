@@ -191,6 +191,12 @@ test.describe('the dashboard in cloud mode', () => {
   test('an OFFLINE status shows the offline dialog and ONLINE closes it', async ({ page, sim }) => {
     await openCloudDashboard(page);
     await expect(cards(page)).toHaveCount(2);
+    // A status sent before the topic is subscribed reaches no one: wait for the subscription.
+    const subscribed = async () => {
+      const { connections } = await sim.control<{ connections: { topics: string[] }[] }>({ op: 'wsConnections' });
+      return connections.some((connection) => connection.topics.includes(`deviceStatus:${GATEWAY}`));
+    };
+    await expect.poll(subscribed).toBe(true);
     await sim.control({ op: 'cloudGatewayOnline', serial: GATEWAY, online: false });
     await expect(cardDialog(page, en.deviceOfflineMessage)).toBeVisible();
     await sim.control({ op: 'cloudGatewayOnline', serial: GATEWAY, online: true });

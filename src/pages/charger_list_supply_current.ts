@@ -48,7 +48,7 @@ interface InflowWrite {
   cancelTimeout: () => void;
 }
 
-/** How a write ended: taken, refused with a result text, failed to send, or no reply in time. */
+/** How a write ended: taken, or failed (refused, not sent, or no reply in time). */
 type InflowWriteOutcome = { kind: 'success' } | { kind: 'failed'; reason: unknown };
 
 /** What the supply current controls consult about the gateway before they allow a change. */
