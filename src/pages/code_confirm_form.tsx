@@ -7,12 +7,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../providers/app_contexts';
 import { useRouteExtra } from '../router/router_view';
 import type { VerificationPurpose } from '../services/verification_purpose';
-import { accountScreenServices } from './account_screen_services';
 import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { AccountScaffold, AccountTitle, MainButton } from '../widgets/account_form';
 import { PinInput } from '../widgets/pin_input';
 import { ResendCodeButton } from '../widgets/resend_code_button';
+import { accountScreenServices } from './account_screen_services';
 import { CODE_LENGTH, CodeConfirmPageState, type CodeConfirmCollaborators } from './code_confirm_page_state';
 
 type ScreenCollaborators<F> = Omit<CodeConfirmCollaborators<F>, 'extra' | 'router' | 'dialogs' | 'messages' | 'permissions' | 'l10n'>;

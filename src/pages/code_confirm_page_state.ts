@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { routePaths, type RouteName } from '../router/routes';
 import { friendlyErrorMessage } from '../services/cloud_api_service';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { popOr, presentAccountError, type AccountScreenCollaborators } from './account_screen';
+import { emailOfExtra, popOr, presentAccountError, type AccountScreenCollaborators } from './account_screen';
 
 export const CODE_LENGTH = 6;
 
@@ -24,11 +24,6 @@ export interface CodeConfirmCollaborators<F> extends AccountScreenCollaborators 
   validate(fields: F, l10n: AppLocalizations): Partial<Record<keyof F, string | null>>;
   submit(values: { code: string; email: string; fields: F }): Promise<unknown>;
   successText(l10n: AppLocalizations): string;
-}
-
-/** The route's extra as the e-mail: a text, else the empty text. */
-export function emailOfExtra(extra: unknown): string {
-  return typeof extra === 'string' ? extra : '';
 }
 
 export class CodeConfirmPageState<F> extends ChangeNotifier {

@@ -8,10 +8,10 @@ import { useL10n } from '../providers/app_contexts';
 import { VerificationCodeService } from '../services/verification_code_service';
 import { VerificationPurpose } from '../services/verification_purpose';
 import { useFocusAfterFrame } from '../utils/use_focus_after_frame';
-import { accountScreenServices } from './account_screen_services';
 import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { AccountPage, AccountScaffold, AccountTitle, EmailField, MainButton } from '../widgets/account_form';
+import { accountScreenServices } from './account_screen_services';
 import { EmailCodeRequestPageState } from './email_code_request_page_state';
 
 export { EmailCodeRequestPageState } from './email_code_request_page_state';

@@ -14,12 +14,12 @@ import { useRouteExtra } from '../router/router_view';
 import { CloudApiService } from '../services/cloud_api_service';
 import { TokenService } from '../services/token_service';
 import { useFocusAfterFrame } from '../utils/use_focus_after_frame';
-import { accountScreenServices } from './account_screen_services';
 import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { AccountPage, AccountScaffold, AccountTitle, EmailField, LinkButton, MainButton, PasswordField } from '../widgets/account_form';
 import { ServerSettingsSheet, type ServerSheetHandle } from '../widgets/server_settings_sheet';
-import { emailOfExtra } from './code_confirm_page_state';
+import { emailOfExtra } from './account_screen';
+import { accountScreenServices } from './account_screen_services';
 import { LoginPageState } from './login_page_state';
 
 export { LoginPageState } from './login_page_state';
