@@ -111,8 +111,9 @@ test('the server sheet stores a custom origin cleaned, clears the token and refu
   await expect(sheet.getByTestId('server-custom-address-error')).toHaveCount(0);
   expect(await storedPreference(page, 'server_env_override')).toBe('http://127.0.0.1:9');
 
-  // Back to production from the list.
-  await sheet.getByTestId('server-custom-back').click();
+  // The back action in the editor returns to the list and leaves the sheet open; production from there.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
   await sheet.getByTestId('server-prod-row').click();
   await expect(sheet).toBeHidden();
   await expect(floatingMessage(page).filter({ hasText: en.serverEnvProd })).toHaveCount(1);
