@@ -20,7 +20,7 @@ async function submit(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('login-submit').click();
 }
 
-test('the cloud road from mode selection leads through the login screen to the cloud charger list', async ({ page }) => {
+test('the cloud road from mode selection leads through the login screen to the cloud charger list', async ({ page, sim }) => {
   await seedPreferences(page, { language_code: 'en' });
   await page.goto('/');
   await page.getByTestId('mode-card-cloud').click();
@@ -37,6 +37,10 @@ test('the cloud road from mode selection leads through the login screen to the c
   expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/);
   expect(await storedPreference(page, 'user_email')).toBe(DEMO_ACCOUNT.email);
   expect(await storedPreference(page, 'user_id')).toEqual(expect.any(String));
+  // The new sign-in registers the phone for push notifications.
+  await expect
+    .poll(async () => (await sim.control<{ requests: Array<{ method: string; status: number }> }>({ op: 'cloudRequests', path: 'app/user/fcm-token' })).requests)
+    .toEqual([expect.objectContaining({ method: 'POST', status: 200 })]);
 });
 
 test.describe('failed logins', () => {
@@ -107,8 +111,9 @@ test('the server sheet stores a custom origin cleaned, clears the token and refu
   await expect(sheet.getByTestId('server-custom-address-error')).toHaveCount(0);
   expect(await storedPreference(page, 'server_env_override')).toBe('http://127.0.0.1:9');
 
-  // Back to production from the list.
-  await sheet.getByTestId('server-custom-back').click();
+  // The back action in the editor returns to the list and leaves the sheet open; production from there.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
   await sheet.getByTestId('server-prod-row').click();
   await expect(sheet).toBeHidden();
   await expect(floatingMessage(page).filter({ hasText: en.serverEnvProd })).toHaveCount(1);

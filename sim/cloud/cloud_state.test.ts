@@ -35,12 +35,28 @@ describe('CloudState', () => {
     expect(state.pendingRequestsFor(owner.userId)).toEqual([]);
   });
 
-  it('lets e-mail codes run out', () => {
+  it('lets e-mail codes run out after five minutes', () => {
     const { state, advance } = makeState();
     const { code } = state.issueCode('register', 'New@X.example ');
-    advance(CODE_LIFETIME_MS);
+    advance(CODE_LIFETIME_MS - 1);
+    expect(state.liveCodes()).toHaveLength(1);
+    advance(1);
+    expect(CODE_LIFETIME_MS).toBe(5 * 60_000);
     expect(state.liveCodes()).toEqual([]);
     expect(state.takeCode('register', 'new@x.example', code)).toBe(false);
+  });
+
+  it('voids the earlier code of a pair when a new one is sent, and only that pair', () => {
+    const { state } = makeState();
+    const reset = state.issueCode('forgotPassword', 'owner@x.example');
+    let first = state.issueCode('register', 'new@x.example');
+    let second = state.issueCode('register', 'new@x.example');
+    // Two draws may give the same six digits; draw again until they differ.
+    while (second.code === first.code) [first, second] = [second, state.issueCode('register', 'new@x.example')];
+    expect(state.liveCodes().map((c) => c.code).sort()).toEqual([reset.code, second.code].sort());
+    expect(state.takeCode('register', 'new@x.example', first.code)).toBe(false);
+    expect(state.takeCode('register', 'new@x.example', second.code)).toBe(true);
+    expect(state.takeCode('forgotPassword', 'owner@x.example', reset.code)).toBe(true);
   });
 
   it('ends tokens after the lifetime set for them, and on demand', () => {

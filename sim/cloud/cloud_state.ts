@@ -52,7 +52,8 @@ export interface CloudStateOptions {
   password?: string;
 }
 
-export const CODE_LIFETIME_MS = 10 * 60_000;
+/** As long as the app tells the user that a code is valid. */
+export const CODE_LIFETIME_MS = 5 * 60_000;
 /** Wrong entries after which an e-mail code or a bind code is void. */
 export const MAX_WRONG_CODES = 5;
 export const BIND_REQUEST_SECONDS = 600;

@@ -9,17 +9,17 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { serverOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { EnvConfig } from '../config/env_config';
-import { platform } from '../platform';
 import { useAppModeProvider, useL10n } from '../providers/app_contexts';
-import { appRouter } from '../router/app_router';
 import { useRouteExtra } from '../router/router_view';
 import { CloudApiService } from '../services/cloud_api_service';
 import { TokenService } from '../services/token_service';
-import { dialogPresenter, messagePresenter } from '../utils/dialogs';
+import { useFocusAfterFrame } from '../utils/use_focus_after_frame';
 import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
-import { AccountField, AccountPage, AccountScaffold, AccountTitle, LinkButton, MainButton, PasswordField } from '../widgets/account_form';
+import { AccountPage, AccountScaffold, AccountTitle, EmailField, LinkButton, MainButton, PasswordField } from '../widgets/account_form';
 import { ServerSettingsSheet, type ServerSheetHandle } from '../widgets/server_settings_sheet';
+import { emailOfExtra } from './account_screen';
+import { accountScreenServices } from './account_screen_services';
 import { LoginPageState } from './login_page_state';
 
 export { LoginPageState } from './login_page_state';
@@ -34,11 +34,7 @@ function LoginForm({ state, initialEmail }: { state: LoginPageState; initialEmai
   const passwordField = useRef<HTMLInputElement>(null);
   const sheet = useRef<ServerSheetHandle | null>(null);
 
-  useEffect(() => {
-    if (initialEmail === '') return;
-    const frame = requestAnimationFrame(() => passwordField.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [initialEmail]);
+  useFocusAfterFrame(passwordField, initialEmail !== '');
 
   const login = () => void state.login(email, password);
   const serverButton = (
@@ -56,14 +52,12 @@ function LoginForm({ state, initialEmail }: { state: LoginPageState; initialEmai
   return (
     <AccountScaffold backLabel={l10n.back} onBack={() => state.back()} actions={serverButton}>
       <AccountTitle>{l10n.login}</AccountTitle>
-      <AccountField
+      <EmailField
         testId="login-email"
-        type="email"
-        inputMode="email"
+        l10n={l10n}
         autoComplete="username"
         value={email}
         onChange={setEmail}
-        placeholder={l10n.email}
         error={state.emailError}
         onEnter={() => passwordField.current?.focus()}
       />
@@ -104,31 +98,27 @@ function LoginForm({ state, initialEmail }: { state: LoginPageState; initialEmai
 }
 
 export function LoginPage() {
-  const extra = useRouteExtra();
-  const initialEmail = typeof extra === 'string' ? extra : '';
+  const initialEmail = emailOfExtra(useRouteExtra());
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const appMode = useAppModeProvider();
   const [state, setState] = useState<LoginPageState | null>(null);
   useEffect(() => {
     const api = CloudApiService.instance;
+    const services = accountScreenServices(() => l10nRef.current);
     const created = new LoginPageState({
+      ...services,
       login: (credentials) => api.login(credentials),
       appMode,
       registerPushToken: () => PushService.instance.registerToken(),
-      router: appRouter,
       server: {
         applyOverride: (value) => EnvConfig.applyOverride(value),
         refreshBaseUrl: () => api.refreshBaseUrl(),
         clearToken: () => TokenService.instance.clearToken(),
         currentEnvName: () => EnvConfig.current.name,
-        messages: messagePresenter,
-        l10n: () => l10nRef.current,
+        messages: services.messages,
+        l10n: services.l10n,
       },
-      dialogs: dialogPresenter,
-      messages: messagePresenter,
-      permissions: platform.permissions,
-      l10n: () => l10nRef.current,
     });
     setState(created);
     return () => created.dispose();

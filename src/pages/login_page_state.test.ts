@@ -42,6 +42,7 @@ function setup(options: { canPop?: boolean; applyOverride?: (value: string) => P
       go: (path) => void calls.push(`go ${path}`),
       push: async (path) => void calls.push(`push ${path}`),
       pop: () => (calls.push('pop'), true),
+      replaceNamed: (name) => void calls.push(`replace ${name}`),
     },
     server: {
       applyOverride:

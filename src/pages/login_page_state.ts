@@ -9,28 +9,20 @@
  * meanwhile (the user's e-mail and id are handed on and push registration starts); only the
  * navigation and the messages belong to the screen.
  */
-import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppModeProvider } from '../providers/app_mode_provider';
 import { routePaths } from '../router/routes';
 import type { LoginData } from '../services/cloud_api_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
-import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
-import { presentCloudError } from '../widgets/network_error_dialogs';
-import type { Permissions } from '../platform/ports';
+import { popOr, presentAccountError, type AccountScreenCollaborators } from './account_screen';
 import { ServerSwitch, type ServerSwitchCollaborators } from './server_switch';
 
-export interface LoginPageCollaborators {
+export interface LoginPageCollaborators extends AccountScreenCollaborators {
   login(credentials: { email: string; password: string }): Promise<LoginData>;
   appMode: Pick<AppModeProvider, 'setUserInfo'>;
   /** Registers the phone for push notifications with the new sign-in. */
   registerPushToken(): Promise<unknown>;
-  router: { readonly canPop: boolean; go(path: string, extra?: unknown): void; push(path: string, extra?: unknown): Promise<unknown>; pop(): boolean };
   server: ServerSwitchCollaborators;
-  dialogs: DialogPresenter;
-  messages: MessagePresenter;
-  permissions: Pick<Permissions, 'openAppSettings'>;
-  l10n(): AppLocalizations;
 }
 
 export class LoginPageState extends ChangeNotifier {
@@ -69,8 +61,7 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   back(): void {
-    if (this.deps.router.canPop) this.deps.router.pop();
-    else this.deps.router.go(routePaths.modeSelect);
+    popOr(this.deps.router, routePaths.modeSelect);
   }
 
   openRegister(): void {
@@ -99,15 +90,7 @@ export class LoginPageState extends ChangeNotifier {
       this.completeSignIn(data);
       if (!this.disposed) this.deps.router.go(routePaths.cloudDevices);
     } catch (error) {
-      if (!this.disposed) {
-        await presentCloudError(error, {
-          l10n: this.deps.l10n(),
-          dialogs: this.deps.dialogs,
-          permissions: this.deps.permissions,
-          messages: this.deps.messages,
-          style: 'floating',
-        });
-      }
+      if (!this.disposed) await presentAccountError(error, this.deps);
     } finally {
       this.loading = false;
       if (!this.disposed) this.notifyListeners();

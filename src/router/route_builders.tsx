@@ -6,7 +6,8 @@
 import type { ComponentType } from 'react';
 import { ModeSelectionPage } from '../pages/mode_selection_page';
 import { StartupPage } from '../pages/startup_page';
-import type { RoutePath } from './routes';
+import { routePaths, type RoutePath } from './routes';
+import { VerificationPurpose } from '../services/verification_purpose';
 import { useRouteEntry, type RouteBuilders } from './router_view';
 import { NotAvailablePage } from '../pages/not_available_page';
 import { debugLog } from '../utils/debug_log';
@@ -57,6 +58,16 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/charging-record': chunkPage(() => import('../pages/charging_record_page'), (m) => m.ChargingRecordPage),
   '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
   '/cloud-devices': chunkPage(() => import('../pages/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
+  '/register': chunkPage(
+    () => import('../pages/email_code_request_page'),
+    (m) => m.codeRequestPage(VerificationPurpose.register, routePaths.registerVerify),
+  ),
+  '/register/verify': chunkPage(() => import('../pages/register_complete_page'), (m) => m.RegisterCompletePage),
+  '/forgot-password': chunkPage(
+    () => import('../pages/email_code_request_page'),
+    (m) => m.codeRequestPage(VerificationPurpose.forgotPassword, routePaths.forgotPasswordReset),
+  ),
+  '/forgot-password/reset': chunkPage(() => import('../pages/reset_password_page'), (m) => m.ResetPasswordPage),
 };
 
 export const routeBuilders: RouteBuilders = {

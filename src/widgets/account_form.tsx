@@ -101,6 +101,12 @@ export function AccountField(props: AccountFieldProps) {
   );
 }
 
+/** The e-mail field: e-mail keyboard, hint `email`. */
+export function EmailField(props: Omit<AccountFieldProps, 'type' | 'inputMode' | 'placeholder' | 'trailing'> & { l10n: { email: string } }) {
+  const { l10n, ...field } = props;
+  return <AccountField {...field} type="email" inputMode="email" placeholder={l10n.email} />;
+}
+
 /** A password field whose eye button shows or hides the text; the crossed eye while it is hidden. */
 export function PasswordField(props: Omit<AccountFieldProps, 'type' | 'trailing'> & { hidden: boolean; onToggleHidden: () => void; toggleLabel: string }) {
   const { hidden, onToggleHidden, toggleLabel, ...field } = props;

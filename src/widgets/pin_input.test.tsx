@@ -36,8 +36,9 @@ function render() {
 }
 
 describe('PinInput', () => {
-  it('focuses the first cell, spreads a paste, completes and closes the keyboard', () => {
+  it('focuses the first cell after the first frame, spreads a paste, completes and closes the keyboard', async () => {
     const { cell, values, paste, changes, completions } = render();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(document.activeElement).toBe(cell(0));
     paste(3, '1-2 3 4-5 6');
     expect(values()).toBe('1,2,3,4,5,6');

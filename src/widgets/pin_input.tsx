@@ -6,6 +6,7 @@
  * cells hold digits. A new, different error text empties the cells and focuses the first.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useFocusAfterFrame } from '../utils/use_focus_after_frame';
 import { useLatest } from '../utils/use_latest';
 import { backspaceCell, changeCell, completedCode, emptyCells, type PinChange } from './pin_input_model';
 
@@ -65,11 +66,7 @@ export function PinInput({ length = 6, onCompleted, onChanged, enabled = true, e
     return () => cancelAnimationFrame(frame);
   }, [clears]);
 
-  useEffect(() => {
-    if (autofocus) inputs.current[0]?.focus();
-    // Only when the entry is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFocusAfterFrame(() => inputs.current[0], autofocus);
 
   const apply = (change: PinChange | null) => {
     if (!change) return;
