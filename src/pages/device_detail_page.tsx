@@ -3,21 +3,18 @@
  * Start Charging. The state behind it is `DeviceDetailPageState`.
  */
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { GunStatus } from '../models/charging_details';
 import { platform } from '../platform';
-import { useDeviceDataSource, useL10n } from '../providers/app_contexts';
+import { useL10n } from '../providers/app_contexts';
 import { appRouter } from '../router/app_router';
 import type { ChargerScreenExtras } from '../router/route_extras';
-import { BluetoothService } from '../services/bluetooth_service';
 import type { AppMode } from '../providers/app_mode_provider';
-import { dialogPresenter, messagePresenter } from '../utils/dialogs';
-import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { MaterialGlyph } from '../widgets/material_glyph';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DeviceDetailPageState } from './device_detail_page_state';
+import { useChargerScreenState } from './use_charger_screen_state';
 import './charger_screens.css';
 
 export { DeviceDetailPageState } from './device_detail_page_state';
@@ -70,27 +67,6 @@ function DetailView({ state }: { state: DeviceDetailPageState }) {
 }
 
 export function DeviceDetailPage({ extras, mode }: { extras: ChargerScreenExtras; mode: AppMode }) {
-  const l10n = useL10n();
-  const currentDataSource = useDeviceDataSource();
-  // The data source is rebuilt whenever the mode state notifies; the screen keeps the one it started with.
-  const [dataSource] = useState(currentDataSource);
-  const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<DeviceDetailPageState | null>(null);
-  useEffect(() => {
-    const created = new DeviceDetailPageState({
-      ...extras,
-      mode,
-      bluetooth: BluetoothService.instance,
-      dataSource,
-      router: appRouter,
-      dialogs: dialogPresenter,
-      messages: messagePresenter,
-      permissions: platform.permissions,
-      l10n: () => l10nRef.current,
-    });
-    setState(created);
-    created.start();
-    return () => created.dispose();
-  }, [extras, mode, dataSource, l10nRef]);
+  const state = useChargerScreenState(extras, mode, (collaborators) => new DeviceDetailPageState({ ...collaborators, permissions: platform.permissions }));
   return <IonPage data-testid="device-detail-page">{state && <DetailView state={state} />}</IonPage>;
 }

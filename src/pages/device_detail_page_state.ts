@@ -7,21 +7,14 @@
  * The details are asked at 500 ms and then every 3 s (local writes; in cloud mode the relay
  * poll), so a lost reply or a gun plugged in later is seen at the next query.
  */
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../mixins/bluetooth_connection_handler';
 import { canStartCharging, gunStatusOf, plugStateOf, reportsCharge, type GunStatus } from '../models/charging_details';
 import { acceptChargerDetailReply, isRetSuccess } from '../models/device_reply_acceptance';
 import { DeviceMethod, valueText, type DeviceMessage } from '../models/device_message';
 import type { Permissions } from '../platform/ports';
-import type { RouteName } from '../router/routes';
-import type { ChargerScreenExtras } from '../router/route_extras';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
-import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
 import { presentCloudError } from '../utils/network_error_dialogs';
 import { PendingReply } from '../utils/pending_reply';
-import { ScreenTimers } from '../utils/screen_timers';
-import { ChargerScreenLink, type ChargerScreenLinkDeps } from './charger_screen_link';
+import { ChargerScreenState, type ChargerScreenCollaborators } from './charger_screen_state';
 
 export const FIRST_QUERY_DELAY_MS = 500;
 /** The local details query's period; also the cloud poll's interval. */
@@ -29,49 +22,20 @@ export const DETAILS_QUERY_INTERVAL_MS = 3000;
 /** How long a local start waits for the gateway's answer. */
 export const START_REPLY_TIMEOUT_MS = 20_000;
 
-export interface DeviceDetailPageCollaborators extends ChargerScreenExtras, Omit<ChargerScreenLinkDeps, 'connectedDevice'> {
-  router: { replaceNamed(name: RouteName, extra?: unknown): void; go(path: string): void };
-  dialogs: DialogPresenter;
-  messages: MessagePresenter;
+export interface DeviceDetailPageCollaborators extends ChargerScreenCollaborators {
   permissions: Pick<Permissions, 'openAppSettings'>;
-  /** The translations in effect now. */
-  l10n(): AppLocalizations;
-  /** Tests isolate the watchdogs' shared marks. */
-  watchdogShared?: ConnectionWatchdogShared;
 }
 
-export class DeviceDetailPageState extends ChangeNotifier {
+export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCollaborators> {
   /** "EVStatus" of the last details reply. */
   evStatus = '';
   /** 1 plugged, 0 unplugged, anything else undetermined. */
   isPlugged = -1;
   isStarting = false;
 
-  private readonly link: ChargerScreenLink;
-  private readonly timers = new ScreenTimers();
   private readonly startReply = new PendingReply(this.timers);
-  private readonly watchdog: BluetoothConnectionHandler;
   /** A start failed: the next details that report a charge open the live screen all the same. */
   private checkAfterFailedStart = false;
-  private started = false;
-  private disposed = false;
-
-  constructor(private readonly deps: DeviceDetailPageCollaborators) {
-    super();
-    this.link = new ChargerScreenLink(deps);
-    this.watchdog = new BluetoothConnectionHandler({
-      connectedDevice: deps.connectedDevice,
-      l10n: deps.l10n,
-      isMounted: () => !this.disposed,
-      dialogs: deps.dialogs,
-      router: deps.router,
-      shared: deps.watchdogShared,
-    });
-  }
-
-  get title(): string {
-    return valueText(this.deps.chargerData.subDevId) || this.deps.l10n().unknownDevice;
-  }
 
   get gunStatus(): GunStatus {
     return gunStatusOf(this.isPlugged, this.evStatus);
@@ -81,21 +45,10 @@ export class DeviceDetailPageState extends ChangeNotifier {
     return canStartCharging(this.isPlugged, this.evStatus);
   }
 
-  private get mac(): string {
-    return valueText(this.deps.chargerData.mac);
-  }
-
-  private get detailsData(): DeviceMessage {
-    return { deviceInfo: { mac: this.mac } };
-  }
-
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    if (!this.link.isCloud) this.watchdog.startConnectionMonitoring();
+  protected open(): void {
     void this.link.open((message) => this.handleReply(message), {
       method: DeviceMethod.selectChargingDetails,
-      data: this.detailsData,
+      data: this.pointData,
       intervalMs: DETAILS_QUERY_INTERVAL_MS,
     });
     if (!this.link.isCloud) {
@@ -106,18 +59,10 @@ export class DeviceDetailPageState extends ChangeNotifier {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.timers.dispose();
-    this.link.close();
-    this.watchdog.stopConnectionMonitoring();
-  }
-
   /** Local mode: one details query. */
   private async queryChargingDetails(): Promise<void> {
     try {
-      await this.link.send(DeviceMethod.selectChargingDetails, this.detailsData);
+      await this.link.send(DeviceMethod.selectChargingDetails, this.pointData);
     } catch (error) {
       debugLog('❌ 查询充电详情失败', error);
     }
@@ -200,7 +145,7 @@ export class DeviceDetailPageState extends ChangeNotifier {
   private async refreshAfterFailedStart(): Promise<void> {
     if (!this.link.isCloud) return this.queryChargingDetails();
     try {
-      const reply = await this.link.request(DeviceMethod.selectChargingDetails, this.detailsData);
+      const reply = await this.link.request(DeviceMethod.selectChargingDetails, this.pointData);
       this.handleReply(reply);
     } catch (error) {
       debugLog('❌ 查询充电详情失败', error);
@@ -208,7 +153,6 @@ export class DeviceDetailPageState extends ChangeNotifier {
   }
 
   private openChargingScreen(): void {
-    const { connectedDevice, chargerData } = this.deps;
-    this.deps.router.replaceNamed('charging', { ...(connectedDevice ? { connectedDevice } : {}), chargerData });
+    this.replaceWith('charging');
   }
 }

@@ -81,6 +81,10 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
     chunkPage(() => import('../pages/device_detail_page'), (m) => m.DeviceDetailPage),
     chargerScreenExtras,
   ),
+  '/charging': withExtras(
+    chunkPage(() => import('../pages/charging_page'), (m) => m.ChargingPage),
+    chargerScreenExtras,
+  ),
 };
 
 export const routeBuilders: RouteBuilders = {
