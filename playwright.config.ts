@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
+import { SIM_TIME_ZONE } from './sim/timing';
 
 // End-to-end tests: the production sim build (`npm run build:sim`) against the simulator, which
 // each worker starts on a free port (e2e/fixtures.ts). Chromium only, headless.
@@ -17,6 +18,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
+    // The simulator's zone, which each worker's simulator also takes.
+    timezoneId: SIM_TIME_ZONE,
     launchOptions: {
       executablePath: findChromium(),
       args: [...CHROMIUM_ARGS],

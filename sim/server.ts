@@ -19,6 +19,7 @@ import { registerCloudStandIn } from './cloud';
 import { ControlError } from './controls';
 import { DEMO_ACCOUNT, demoPassword } from './demo_data';
 import type { SimSession, SimSocket } from './sockets';
+import { pinSimTimeZone } from './timing';
 import { SimWorld } from './world';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,6 +68,8 @@ function isSimulatorPath(url: string): boolean {
 }
 
 export async function startSimServer(options: SimServerOptions = {}): Promise<SimServer> {
+  // Before the world seeds its demo charges, whose times are days and hours of the local zone.
+  pinSimTimeZone();
   const { port = 8787, host = '127.0.0.1', quiet = false, world = new SimWorld() } = options;
   const distDir = resolve(ROOT, options.distDir ?? 'dist-sim');
   const app = Fastify({ logger: false });

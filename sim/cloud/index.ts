@@ -10,7 +10,10 @@
  *   null (or absent) makes them live until ended.
  * - {"op":"cloudNextReply","path":"app/device/list","method":"GET","status":500,"body":{...},
  *   "delayMs":2000}: the next request of that path (of that method, when given) waits delayMs,
- *   then, when "status" or "body" is given, gets that reply instead of the real one.
+ *   then, when "status" or "body" is given, gets that reply instead of the real one. With
+ *   "relayMethod" only relay calls of that charger method count ("path" "app/rpccall"); with
+ *   "count" the next that many such requests; with "reset": true the connection is reset
+ *   instead (the app sees a connection error).
  * - {"op":"cloudCodes","email":"..."}: the live e-mail codes (nothing is mailed), of one address
  *   or all: {"codes":[{"email","purpose","code","expiresAt"}]}.
  * - {"op":"cloudRequests","path":"app/rpccall","clear":true}: the requests that arrived (of one
@@ -91,7 +94,11 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     }
     if (command.body !== undefined) fault.body = command.body;
     fault.delayMs = optionalWholeNumber(command, 'delayMs', undefined);
-    if (fault.status === undefined && fault.body === undefined && !fault.delayMs) throw new ControlError('give "status", "body" or "delayMs"');
+    fault.relayMethod = optionalText(command, 'relayMethod');
+    fault.count = optionalWholeNumber(command, 'count', 1, 1);
+    if (command.reset !== undefined && typeof command.reset !== 'boolean') throw new ControlError('"reset" must be true or false');
+    fault.reset = command.reset === true;
+    if (fault.status === undefined && fault.body === undefined && !fault.delayMs && !fault.reset) throw new ControlError('give "status", "body", "delayMs" or "reset"');
     context.faults.push(fault);
   });
 

@@ -263,6 +263,27 @@ describe('controls', () => {
     expect((await call('GET', 'device/list', { token })).status).toBe(200);
   });
 
+  it('picks relay calls by their charger method, as many as it is told, and can reset the connection', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    const relay = (method: string) => call('POST', 'rpccall', { token, body: { method, deviceSn: OWN, data: { configname: 'version' } } });
+    await control({ op: 'cloudNextReply', path: 'app/rpccall', relayMethod: 'ConfigManager.SetConfig', count: 2, body: { ret: { 'ConfigManager.SetConfig': 'failed' } } });
+    expect((await relay('ConfigManager.GetConfig')).body.ret).toEqual({ 'ConfigManager.GetConfig': 'success' });
+    expect((await relay('ConfigManager.SetConfig')).body).toEqual({ ret: { 'ConfigManager.SetConfig': 'failed' } });
+    expect((await relay('ConfigManager.SetConfig')).body).toEqual({ ret: { 'ConfigManager.SetConfig': 'failed' } });
+    expect(cloud.context.faults).toEqual([]);
+    // A reset needs a real connection.
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const overSocket = () =>
+      fetch(`${address}/api/app/rpccall`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-app-token': token },
+        body: JSON.stringify({ method: 'ConfigManager.GetConfig', deviceSn: OWN, data: { configname: 'version' } }),
+      });
+    await control({ op: 'cloudNextReply', path: 'app/rpccall', relayMethod: 'ConfigManager.GetConfig', reset: true });
+    await expect(overSocket().then((response) => response.json())).rejects.toThrow();
+    expect((await overSocket()).status).toBe(200);
+  });
+
   it('logs requests with their headers, showing only a prefix of the token and no password', async () => {
     const token = await login(DEMO_ACCOUNT.email);
     await call('GET', 'device/list', { token });

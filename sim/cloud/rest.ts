@@ -48,6 +48,28 @@ export interface ReplyFault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Only relay calls of this charger method ("method" of the "rpccall" body). */
+  relayMethod?: string;
+  /** How many requests it takes; 1 when absent. */
+  count?: number;
+  /** The connection is reset instead of answered. */
+  reset?: boolean;
+}
+
+/** The first waiting fault that fits the request, used once. */
+function takeFault(faults: ReplyFault[], path: string, request: FastifyRequest): ReplyFault | undefined {
+  const relayMethod = isPlainObject(request.body) ? request.body.method : undefined;
+  const index = faults.findIndex(
+    (f) =>
+      f.path === path &&
+      (f.method === undefined || f.method.toUpperCase() === request.method) &&
+      (f.relayMethod === undefined || f.relayMethod === relayMethod),
+  );
+  if (index < 0) return undefined;
+  const fault = faults[index];
+  fault.count = (fault.count ?? 1) - 1;
+  if (fault.count <= 0) faults.splice(index, 1);
+  return fault;
 }
 
 export interface LoggedRequest {
@@ -132,12 +154,19 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
   const { state, world } = context;
   const users = new WeakMap<FastifyRequest, Account>();
 
-  scope.addHook('onRequest', async (request, reply) => {
-    const path = requestPath(request);
-    const index = context.faults.findIndex((f) => f.path === path && (f.method === undefined || f.method.toUpperCase() === request.method));
-    if (index < 0) return;
-    const [fault] = context.faults.splice(index, 1);
+  // After the body is read, so that a fault can pick relay calls by their charger method.
+  scope.addHook('preHandler', async (request, reply) => {
+    const fault = takeFault(context.faults, requestPath(request), request);
+    if (!fault) return;
     await delay(fault.delayMs ?? 0);
+    if (fault.reset) {
+      // Reset in the middle of an answer's body: a client may send a request again when a
+      // connection resets before the answer's head has arrived, but not after.
+      reply.hijack();
+      const socket = request.raw.socket;
+      socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 64\r\n\r\n{"ret"', () => socket.resetAndDestroy());
+      return reply;
+    }
     if (fault.status !== undefined || fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body ?? {});
   });
 

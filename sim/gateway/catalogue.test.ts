@@ -106,6 +106,14 @@ describe('the method catalogue', () => {
     ]);
   });
 
+  it('leaves an attached point that the line hides out of the search', () => {
+    const { state, one } = gateway();
+    state.powerLine.Q9C2410001.hiddenFromSearch = true;
+    const found = one('SubDeviceManager.SearchChargeStationRequest', {}).data.deviceList.map((item: { subDevId: string }) => item.subDevId);
+    expect(found).toEqual(['Q9C2410002', 'Q9C2410007']);
+    expect(state.attached).toEqual(['Q9C2410001', 'Q9C2410002']);
+  });
+
   it.each([
     ['an unknown point', 'SubDeviceManager.SelectChargingDetails', { deviceInfo: { mac: 'FF:FF' } }],
     ['no "deviceInfo"', 'SubDeviceManager.SelectChargingLoadCurrent', {}],
@@ -304,9 +312,10 @@ describe('reply faults', () => {
     ['errorCode', { code: 503 }, false],
     ['failed', failed('SubDeviceManager.StartChargingRequest'), false],
     ['silence', undefined, true],
+    ['body', { ret: { 'SubDeviceManager.StartChargingRequest': 'success' }, data: { isPlugged: '1' } }, false],
   ] as const)('"%s" answers %j, and the start is carried out: %s', (kind, reply, started) => {
     const { state, ask, fault } = gateway();
-    fault({ kind, count: 1, code: 503 });
+    fault({ kind, count: 1, code: 503, body: { ret: { 'SubDeviceManager.StartChargingRequest': 'success' }, data: { isPlugged: '1' } } });
     expect(ask('SubDeviceManager.StartChargingRequest', { deviceInfo: { mac: DRIVEWAY, startTime: 1 } })).toEqual(reply ? [reply] : []);
     expect(state.powerLine.Q9C2410002.session !== null).toBe(started);
   });

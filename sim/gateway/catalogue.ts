@@ -341,12 +341,13 @@ function selectChargingHistory(request: Request): void {
   request.send(success(request, historyPage(pagesOf(records, HISTORY_PAGE_SIZE), page)));
 }
 
-/** Every point that the power line reaches, the attached ones first. */
+/** Every point that the power line reaches and the search finds, the attached ones first. */
 function searchChargeStationRequest(request: Request): void {
   const { state } = request;
   const attached = attachedPoints(state).map(([id]) => id);
   const others = Object.keys(state.powerLine).filter((id) => !attached.includes(id));
-  const deviceList = [...attached, ...others].map((subDevId) => {
+  const found = [...attached, ...others].filter((id) => state.powerLine[id].hiddenFromSearch !== true);
+  const deviceList = found.map((subDevId) => {
     const point = state.powerLine[subDevId];
     return {
       subDevId,
@@ -464,6 +465,7 @@ function answer(message: Record<string, unknown>, context: GatewayContext): void
   // These two answer in place of the gateway, which then does nothing.
   if (fault?.kind === 'failed') return context.notifyJson(refusal(method));
   if (fault?.kind === 'errorCode') return context.notifyJson({ code: fault.code ?? 500 });
+  if (fault?.kind === 'body') return context.notifyJson(fault.body ?? {});
   const send = replySink(fault, context);
   const data = message.data ?? {};
   const handler = METHODS.get(method);

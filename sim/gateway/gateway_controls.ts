@@ -38,9 +38,11 @@
  *   beside "data" instead of inside it;
  * - {"firmwareVersion":"2.0.36"}: the supply current setting with a safety margin (earlier
  *   versions take the limit alone);
- * - {"powerLine":{"Q9C2410002":{"isPlugged":0,"evStatus":"Faulted"}}}: a point that cannot start.
+ * - {"powerLine":{"Q9C2410002":{"isPlugged":0,"evStatus":"Faulted"}}}: a point that cannot start;
+ * - {"powerLine":{"Q9C2410001":{"hiddenFromSearch":true}}}: an attached point that the
+ *   power-line search does not find.
  */
-import { ControlError, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
+import { ControlError, isPlainObject, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
 import { DEFAULT_FAULT_DELAY_MS } from './catalogue';
 import { REPLY_FAULT_KINDS, type GatewayState, type ReplyFault, type ReplyFaultKind } from './state';
 import { FIRMWARE_FAULT_KINDS, type FirmwareFault, type FirmwareFaultKind, type FirmwareReceiver, type FrameSelector } from './firmware_receiver';
@@ -58,6 +60,10 @@ function replyFaultOf(command: ControlCommand): ReplyFault {
   if (command.method !== undefined) fault.method = requireText(command, 'method');
   if (kind === 'errorCode') fault.code = optionalWholeNumber(command, 'code', 500)!;
   if (kind === 'delay') fault.delayMs = optionalWholeNumber(command, 'delayMs', DEFAULT_FAULT_DELAY_MS)!;
+  if (kind === 'body') {
+    if (!isPlainObject(command.body)) throw new ControlError('a "body" fault needs a JSON object "body"');
+    fault.body = structuredClone(command.body);
+  }
   return fault;
 }
 

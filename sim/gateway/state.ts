@@ -58,6 +58,8 @@ export interface ChargingPoint {
   lastCharge: HistoryRecord | null;
   /** When the last charge ended; "Finishing" gives way a while later. */
   finishedAt: number | null;
+  /** Attached, but the power-line search does not find it (a weak or busy line). */
+  hiddenFromSearch?: boolean;
 }
 
 export interface WifiNetwork {
@@ -67,8 +69,8 @@ export interface WifiNetwork {
   auth: number;
 }
 
-export type ReplyFaultKind = 'empty' | 'otaAck' | 'badUtf8' | 'jsonArray' | 'split' | 'errorCode' | 'failed' | 'delay' | 'silence';
-export const REPLY_FAULT_KINDS: readonly ReplyFaultKind[] = ['empty', 'otaAck', 'badUtf8', 'jsonArray', 'split', 'errorCode', 'failed', 'delay', 'silence'];
+export type ReplyFaultKind = 'empty' | 'otaAck' | 'badUtf8' | 'jsonArray' | 'split' | 'errorCode' | 'failed' | 'delay' | 'silence' | 'body';
+export const REPLY_FAULT_KINDS: readonly ReplyFaultKind[] = ['empty', 'otaAck', 'badUtf8', 'jsonArray', 'split', 'errorCode', 'failed', 'delay', 'silence', 'body'];
 
 /** A fault on the answers to the next `count` requests (of `method` only, when set). */
 export interface ReplyFault {
@@ -79,6 +81,8 @@ export interface ReplyFault {
   code?: number;
   /** How long a `delay` fault holds the answer back. */
   delayMs?: number;
+  /** The JSON object that a `body` fault answers. */
+  body?: Record<string, unknown>;
 }
 
 export interface GatewayState {

@@ -3,7 +3,7 @@
  * start-up and mode selection screens are in the first bundle; the others load as chunks,
  * which the router waits for before it shows them (`preloadRoute`).
  */
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { ModeSelectionPage } from '../pages/mode_selection_page';
 import { StartupPage } from '../pages/startup_page';
 import { routePaths, type RoutePath } from './routes';
@@ -11,13 +11,16 @@ import { VerificationPurpose } from '../services/verification_purpose';
 import { useRouteEntry, type RouteBuilders } from './router_view';
 import { NotAvailablePage } from '../pages/not_available_page';
 import { debugLog } from '../utils/debug_log';
+import { useAppModeProvider } from '../providers/app_contexts';
+import type { AppMode } from '../providers/app_mode_provider';
+import { chargerScreenExtras } from './route_extras';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;
 }
 
-interface ChunkPage {
-  component: ComponentType;
+interface ChunkPage<P extends object = object> {
+  component: ComponentType<P>;
   /** Settles once the chunk is in; null when it already is. */
   load(): Promise<void> | null;
 }
@@ -26,8 +29,8 @@ interface ChunkPage {
  * A screen in its own chunk. Once loaded it renders at once, so the router's page transition
  * sees the finished page; the app loads the chunk before it navigates there.
  */
-function chunkPage<M>(importModule: () => Promise<M>, pick: (module: M) => ComponentType): ChunkPage {
-  let loaded: ComponentType | undefined;
+function chunkPage<M, P extends object = object>(importModule: () => Promise<M>, pick: (module: M) => ComponentType<P>): ChunkPage<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const load = () => {
     if (loaded) return null;
@@ -39,17 +42,37 @@ function chunkPage<M>(importModule: () => Promise<M>, pick: (module: M) => Compo
         // Shown in place of the screen until the next start; retrying inside the page's
         // render would only fail again and again.
         debugLog('❌ 页面加载失败', error);
-        loaded = ChunkFailedPage;
+        loaded = ChunkFailedPage as ComponentType<P>;
       },
     );
     return loading;
   };
-  function ChunkPageHost() {
+  function ChunkPageHost(props: P) {
     if (!loaded) throw load();
     const Page = loaded;
-    return <Page />;
+    return <Page {...props} />;
   }
   return { component: ChunkPageHost, load };
+}
+
+/**
+ * A screen that needs its route's extras: it opens only when `read` accepts them in the
+ * current mode, and the not-available page stands in otherwise.
+ */
+function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, read: (extra: unknown, mode: AppMode) => E | undefined): ChunkPage {
+  const Page = chunk.component;
+  function GuardedPage() {
+    const entry = useRouteEntry();
+    const mode = useAppModeProvider().mode;
+    // The extras stay those of the entry; only a change of mode reads them again.
+    const extras = useMemo(() => read(entry.extra, mode), [entry, mode]);
+    if (!extras) {
+      debugLog('⚠️ 页面参数不全', entry.path);
+      return <NotAvailablePage path={entry.path} />;
+    }
+    return <Page extras={extras} mode={mode} />;
+  }
+  return { component: GuardedPage, load: chunk.load };
 }
 
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
@@ -68,6 +91,14 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
     (m) => m.codeRequestPage(VerificationPurpose.forgotPassword, routePaths.forgotPasswordReset),
   ),
   '/forgot-password/reset': chunkPage(() => import('../pages/reset_password_page'), (m) => m.ResetPasswordPage),
+  '/device-detail': withExtras(
+    chunkPage(() => import('../pages/device_detail_page'), (m) => m.DeviceDetailPage),
+    chargerScreenExtras,
+  ),
+  '/charging': withExtras(
+    chunkPage(() => import('../pages/charging_page'), (m) => m.ChargingPage),
+    chargerScreenExtras,
+  ),
 };
 
 export const routeBuilders: RouteBuilders = {

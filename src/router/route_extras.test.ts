@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChargingHistoryRecord } from '../models/charging_history_record';
 import { FakeBleDevice } from '../services/testing/fake_ble_central';
-import { readChargingRecordExtra } from './route_extras';
+import { AppMode } from '../models/app_mode';
+import { chargerFinderExtras, chargerScreenExtras, readChargingRecordExtra } from './route_extras';
 
 const device = new FakeBleDevice('AA:01');
 const record = ChargingHistoryRecord.fromJson({ id: '1', startTime: '900', subDevId: 'A1' });
@@ -19,5 +20,30 @@ describe('the charge record extra', () => {
     ['no extra', undefined, undefined],
   ])('%s', (_, extra, expected) => {
     expect(readChargingRecordExtra(extra)).toEqual(expected);
+  });
+});
+
+const gateway = new FakeBleDevice('C0:9D:00:00:00:01', 'Q9D2400001', 'connected');
+const pointData = { mac: 'A4:C1:38:5B:10:02', subDevId: 'Q9C2410002' };
+
+describe('the charger screen extras', () => {
+  it.each([
+    ['local with a gateway and a mac', { connectedDevice: gateway, chargerData: pointData }, AppMode.local, true],
+    ['cloud without a gateway', { chargerData: pointData }, AppMode.cloud, true],
+    ['local without a gateway', { chargerData: pointData }, AppMode.local, false],
+    ['no mac', { connectedDevice: gateway, chargerData: { subDevId: 'Q9C2410002' } }, AppMode.local, false],
+    ['a blank mac', { chargerData: { mac: '  ' } }, AppMode.cloud, false],
+    ['no map', gateway, AppMode.local, false],
+    ['a gateway that is none', { connectedDevice: 'C0:9D', chargerData: pointData }, AppMode.cloud, false],
+  ])('the charger screens open for %s: %s', (_, extra, mode, opens) => {
+    const extras = chargerScreenExtras(extra, mode);
+    expect(extras !== undefined).toBe(opens);
+    if (extras) expect(extras.chargerData).toBe(pointData);
+  });
+
+  it('the finder needs the gateway; the charging flag counts only when true', () => {
+    expect(chargerFinderExtras({ connectedDevice: gateway, hasChargingDevice: true })).toEqual({ connectedDevice: gateway, hasChargingDevice: true });
+    expect(chargerFinderExtras({ connectedDevice: gateway, hasChargingDevice: 'yes' })?.hasChargingDevice).toBe(false);
+    expect(chargerFinderExtras({ hasChargingDevice: false })).toBeUndefined();
   });
 });

@@ -3,7 +3,6 @@
  * current. Swiping it towards the start uncovers the delete action.
  */
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import '@fontsource/material-icons/400.css';
 import { chevronForward, trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -11,6 +10,7 @@ import { formatCurrent } from '../models/ampere_format';
 import type { ChargerEntry } from '../models/charger_entry';
 import { ChargerStatus } from '../models/charger_status';
 import { valueText } from '../models/device_message';
+import { MaterialGlyph } from './material_glyph';
 import './charger_card.css';
 
 /** Chip colours by `ChargerStatus` index (available and unknown show no chip). */
@@ -38,11 +38,7 @@ export function statusChip(entry: ChargerEntry, l10n: AppLocalizations): { label
 
 /** The EV-station glyph of the Material icon font. */
 export function EvStationIcon({ className = '' }: { className?: string }) {
-  return (
-    <span className={`material-glyph ${className}`} aria-hidden="true">
-      ev_station
-    </span>
-  );
+  return <MaterialGlyph name="ev_station" className={className} />;
 }
 
 export interface ChargerCardProps {

@@ -1,0 +1,89 @@
+/**
+ * What the states of the charging-point screens (detail, live charging) share: the point they
+ * show, the link to its gateway in the screen's mode, the screen's timers and the connection
+ * watchdog, and a life cycle that starts once and, once disposed, cancels all of it.
+ */
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../mixins/bluetooth_connection_handler';
+import { valueText, type DeviceMessage } from '../models/device_message';
+import type { RouteName } from '../router/routes';
+import type { ChargerScreenExtras } from '../router/route_extras';
+import { ChangeNotifier } from '../utils/change_notifier';
+import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
+import { ScreenTimers } from '../utils/screen_timers';
+import { ChargerScreenLink, type ChargerScreenLinkDeps } from './charger_screen_link';
+
+export interface ChargerScreenCollaborators extends ChargerScreenExtras, Omit<ChargerScreenLinkDeps, 'connectedDevice'> {
+  router: { replaceNamed(name: RouteName, extra?: unknown): void; go(path: string): void };
+  dialogs: DialogPresenter;
+  messages: MessagePresenter;
+  /** The translations in effect now. */
+  l10n(): AppLocalizations;
+  /** Tests isolate the watchdogs' shared marks. */
+  watchdogShared?: ConnectionWatchdogShared;
+}
+
+export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> extends ChangeNotifier {
+  protected readonly link: ChargerScreenLink;
+  protected readonly timers = new ScreenTimers();
+  private readonly watchdog: BluetoothConnectionHandler;
+  private started = false;
+  protected disposed = false;
+
+  constructor(protected readonly deps: D) {
+    super();
+    this.link = new ChargerScreenLink(deps);
+    this.watchdog = new BluetoothConnectionHandler({
+      connectedDevice: deps.connectedDevice,
+      l10n: deps.l10n,
+      isMounted: () => !this.disposed,
+      dialogs: deps.dialogs,
+      router: deps.router,
+      shared: deps.watchdogShared,
+    });
+  }
+
+  /** The point's serial, or `unknownDevice`. */
+  get title(): string {
+    return valueText(this.deps.chargerData.subDevId) || this.deps.l10n().unknownDevice;
+  }
+
+  /** Timers still running (none once the screen has closed). */
+  get activeTimers(): number {
+    return this.timers.active;
+  }
+
+  protected get mac(): string {
+    return valueText(this.deps.chargerData.mac);
+  }
+
+  /** The "data" of the point's queries. */
+  protected get pointData(): DeviceMessage {
+    return { deviceInfo: { mac: this.mac } };
+  }
+
+  /** The open sequence; a state is started once and never restarted after `dispose`. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (!this.link.isCloud) this.watchdog.startConnectionMonitoring();
+    this.open();
+  }
+
+  /** The screen's own part of the open sequence. */
+  protected abstract open(): void;
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.timers.dispose();
+    this.link.close();
+    this.watchdog.stopConnectionMonitoring();
+  }
+
+  /** Puts the named screen of the same point in this one's place. */
+  protected replaceWith(name: RouteName): void {
+    const { connectedDevice, chargerData } = this.deps;
+    this.deps.router.replaceNamed(name, { ...(connectedDevice ? { connectedDevice } : {}), chargerData });
+  }
+}
