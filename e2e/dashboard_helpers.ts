@@ -1,0 +1,43 @@
+/** Opening a gateway's dashboard, in local mode over the simulated link or in cloud mode through the relay. */
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
+import { expect, currentPath, seedPreferences, type HooksWindow } from './fixtures';
+
+export const GATEWAY = 'Q9D2400001';
+
+/** Local mode in English: scan, connect the gateway and land on its dashboard. */
+export async function openLocalDashboard(page: Page): Promise<void> {
+  await page.clock.install();
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
+  await expectDashboardShown(page);
+}
+
+/** On screen: Ionic's page transition has finished (an unfinished one leaves the page transparent). */
+export async function expectDashboardShown(page: Page): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe('/charger-list');
+  await expect(page.getByTestId('charger-list-page')).toBeVisible();
+  await expect(page.getByTestId('charger-list-page')).not.toHaveClass(/ion-page-invisible/);
+}
+
+/** Signs in the demo account through the app's services as the login does, selects the gateway and opens its dashboard. */
+export async function openCloudDashboard(page: Page): Promise<void> {
+  await seedPreferences(page, { app_mode: 'cloud', language_code: 'en' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/login');
+  await page.evaluate(
+    async ({ email, password, serial }) => {
+      const q9 = (window as HooksWindow).__q9!;
+      const { CloudApiService } = await q9.cloud();
+      const login = await CloudApiService.instance.login({ email, password });
+      await q9.tokenService.saveToken(login.token as string);
+      await q9.appMode.setUserInfo(login.email as string, login.userId as string);
+      q9.appMode.selectCloudDevice(serial, true);
+      q9.router.go('/charger-list');
+    },
+    { email: DEMO_ACCOUNT.email, password: demoPassword(), serial: GATEWAY },
+  );
+  await expectDashboardShown(page);
+}
