@@ -32,7 +32,7 @@ export async function expectDashboardShown(page: Page): Promise<void> {
   await expect(page.getByTestId('charger-list-page')).not.toHaveClass(/ion-page-invisible/);
 }
 
-/** Signs in the demo account through the app's services, selects the gateway and opens its dashboard. */
+/** Signs in the demo account through the app's services as the login does, selects the gateway and opens its dashboard. */
 export async function openCloudDashboard(page: Page): Promise<void> {
   await seedPreferences(page, { app_mode: 'cloud', language_code: 'en' });
   await page.goto('/');
@@ -43,6 +43,7 @@ export async function openCloudDashboard(page: Page): Promise<void> {
       const { CloudApiService } = await q9.cloud();
       const login = await CloudApiService.instance.login({ email, password });
       await q9.tokenService.saveToken(login.token as string);
+      await q9.appMode.setUserInfo(login.email as string, login.userId as string);
       q9.appMode.selectCloudDevice(serial, true);
       q9.router.go('/charger-list');
     },

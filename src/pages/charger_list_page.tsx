@@ -37,7 +37,8 @@ import { showFirmwareUpdateDialog } from '../widgets/firmware_update_dialog';
 import { InflowConfigCard } from '../widgets/inflow_config_card';
 import { InflowDialogs } from '../widgets/inflow_dialogs';
 import { ChargerListPageState, DashboardTab } from './charger_list_page_state';
-import { MyTab, RecordsTab } from './dashboard_tabs';
+import { MyTab } from './dashboard_tabs';
+import { RecordListPage } from './record_list_page';
 import './charger_list_page.css';
 
 export { ChargerListPageState } from './charger_list_page_state';
@@ -163,7 +164,7 @@ function DashboardView({ state }: { state: ChargerListPageState }) {
         <ChargersTab state={state} l10n={l10n} />
       </div>
       <div className="dashboard-tab" style={shown(DashboardTab.records)}>
-        <RecordsTab connectedDevice={state.connectedDevice} />
+        <RecordListPage connectedDevice={state.connectedDevice} />
       </div>
       <div className="dashboard-tab" style={shown(DashboardTab.my)}>
         <MyTab connectedDevice={state.connectedDevice} hasChargingDevice={state.hasChargingDevice} />

@@ -56,7 +56,7 @@ function RecordView({ state }: { state: ChargingRecordPageState }) {
               <span className="record-bolt">
                 <IonIcon icon={flash} />
               </span>
-              <span className="record-energy" data-testid="record-energy">
+              <span className="record-energy" data-testid="record-summary-energy">
                 {energy}
               </span>
               <span className="record-label">{l10n.energyAmount}</span>

@@ -1,12 +1,8 @@
 /**
- * The dashboard's records and "my" tabs. Both are created when the dashboard opens, with what
- * they are given; until their screens exist each shows that it is not available yet.
+ * The dashboard's "my" tab. It is created when the dashboard opens, with what it is given; until
+ * its screen exists it shows that it is not available yet.
  */
 import type { BleDevice } from '../platform/ports';
-
-export interface RecordsTabProps {
-  connectedDevice: BleDevice | undefined;
-}
 
 export interface MyTabProps {
   connectedDevice: BleDevice | undefined;
@@ -19,10 +15,6 @@ function NotAvailableTab({ testId }: { testId: string }) {
       <p>This tab is not available in this version of the app.</p>
     </div>
   );
-}
-
-export function RecordsTab(_props: RecordsTabProps) {
-  return <NotAvailableTab testId="records-tab-not-available" />;
 }
 
 export function MyTab(_props: MyTabProps) {

@@ -18,6 +18,8 @@ export class FakeJsonLink {
   subscribeError: Error | null = null;
   /** Each disconnect fails with this error. */
   disconnectError: Error | null = null;
+  /** Runs after each write: the charger's answer, if the test gives one. */
+  answer: ((device: BleDevice, message: DeviceMessage) => void) | null = null;
   private readonly streams = new Map<BleDevice, StreamController<DeviceMessage>>();
 
   sendJsonData = async (device: BleDevice, message: DeviceMessage): Promise<void> => {
@@ -25,6 +27,7 @@ export class FakeJsonLink {
     this.failNextWrite = null;
     if (error) throw error;
     this.sent.push({ device, message });
+    this.answer?.(device, message);
   };
 
   subscribeToJsonData = async (device: BleDevice): Promise<Stream<DeviceMessage>> => {
