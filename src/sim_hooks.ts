@@ -5,6 +5,9 @@
 import { appRouter, type AppRouter } from './router/app_router';
 import type { AppModeProvider } from './providers/app_mode_provider';
 import { TokenService } from './services/token_service';
+import { platform } from './platform';
+import type { SimPlatform } from './platform/sim';
+import type { SimLocation, SimPermissions } from './platform/sim/sim_devices';
 
 /** What `window.__q9` holds in the sim build. */
 export interface SimHooks {
@@ -17,6 +20,8 @@ export interface SimHooks {
   bluetooth(): Promise<typeof import('./services/bluetooth_service')>;
   watchdog(): Promise<typeof import('./mixins/bluetooth_connection_handler')>;
   l10n(): Promise<typeof import('./l10n/app_localizations')>;
+  /** The sim build's permissions and location, to change while the app runs. */
+  devices: { permissions: SimPermissions; location: SimLocation };
 }
 
 export function installSimHooks(handles: { appModeProvider: AppModeProvider }): void {
@@ -31,5 +36,6 @@ export function installSimHooks(handles: { appModeProvider: AppModeProvider }): 
     bluetooth: () => import('./services/bluetooth_service'),
     watchdog: () => import('./mixins/bluetooth_connection_handler'),
     l10n: () => import('./l10n/app_localizations'),
+    devices: { permissions: (platform as SimPlatform).permissions, location: (platform as SimPlatform).location },
   } satisfies SimHooks;
 }
