@@ -57,6 +57,7 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/charging-record': chunkPage(() => import('../pages/charging_record_page'), (m) => m.ChargingRecordPage),
   '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
   '/cloud-devices': chunkPage(() => import('../pages/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
+  '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
 };
 
 export const routeBuilders: RouteBuilders = {
