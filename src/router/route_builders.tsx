@@ -58,6 +58,7 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
   '/cloud-devices': chunkPage(() => import('../pages/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
   '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
+  '/bind-waiting': chunkPage(() => import('../pages/bind_waiting_page'), (m) => m.BindWaitingPage),
 };
 
 export const routeBuilders: RouteBuilders = {
