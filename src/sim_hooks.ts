@@ -5,6 +5,9 @@
 import { appRouter, type AppRouter } from './router/app_router';
 import type { AppModeProvider } from './providers/app_mode_provider';
 import { TokenService } from './services/token_service';
+import { platform } from './platform';
+import type { SimPlatform } from './platform/sim';
+import type { SimLocation, SimPermissions } from './platform/sim/sim_devices';
 
 /** What `window.__q9` holds in the sim build. */
 export interface SimHooks {
@@ -18,6 +21,8 @@ export interface SimHooks {
   watchdog(): Promise<typeof import('./mixins/bluetooth_connection_handler')>;
   l10n(): Promise<typeof import('./l10n/app_localizations')>;
   recordsRefresh(): Promise<typeof import('./services/records_refresh_bus')>;
+  /** The sim build's permissions and location, to change while the app runs. */
+  devices: { permissions: SimPermissions; location: SimLocation };
 }
 
 export function installSimHooks(handles: { appModeProvider: AppModeProvider }): void {
@@ -33,5 +38,6 @@ export function installSimHooks(handles: { appModeProvider: AppModeProvider }): 
     watchdog: () => import('./mixins/bluetooth_connection_handler'),
     l10n: () => import('./l10n/app_localizations'),
     recordsRefresh: () => import('./services/records_refresh_bus'),
+    devices: { permissions: (platform as SimPlatform).permissions, location: (platform as SimPlatform).location },
   } satisfies SimHooks;
 }

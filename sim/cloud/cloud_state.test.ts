@@ -84,4 +84,26 @@ describe('CloudState', () => {
     expect(state.mayListen(owner.userId, `deviceBindCode:${asker.userId}`)).toBe(false);
     expect(state.mayListen(owner.userId, 'ota:anything')).toBe(false);
   });
+
+  it('gives new bind requests the set lifetime and expires one on demand', () => {
+    const { state, asker, advance } = makeState();
+    state.bindRequestSeconds = 30;
+    const short = state.createBindRequest('SN1', asker.userId);
+    const other = state.createBindRequest('SN1', asker.userId);
+    expect(state.remainingSeconds(short)).toBe(30);
+    expect(state.expireBindRequest(other.requestId)).toBe(true);
+    expect(state.expireBindRequest(other.requestId)).toBe(false);
+    expect(state.allBindRequests().map((r) => r.status)).toEqual(['PENDING', 'EXPIRED']);
+    advance(30_000);
+    expect(state.bindRequest(short.requestId)!.status).toBe('EXPIRED');
+    state.reset();
+    expect(state.bindRequestSeconds).toBe(BIND_REQUEST_SECONDS);
+  });
+
+  it('adds cloud-only chargers owned by an account', () => {
+    const { state, owner } = makeState();
+    state.addDevice('SN9', owner.userId);
+    expect(state.devicesOf(owner.userId)).toEqual(['SN1', 'SN9']);
+    expect(() => state.addDevice('SN9', owner.userId)).toThrow(/known/);
+  });
 });

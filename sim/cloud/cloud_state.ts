@@ -97,6 +97,8 @@ export class CloudState implements CloudWsAuth {
   private nextUserId = 1;
   /** Lifetime of new tokens; null: until revoked. */
   tokenLifetimeMs: number | null = null;
+  /** Lifetime of new bind requests. */
+  bindRequestSeconds = BIND_REQUEST_SECONDS;
 
   constructor(options: CloudStateOptions = {}) {
     this.options = options;
@@ -115,6 +117,7 @@ export class CloudState implements CloudWsAuth {
     this.pushRegistrations = new Map();
     this.nextUserId = 1;
     this.tokenLifetimeMs = null;
+    this.bindRequestSeconds = BIND_REQUEST_SECONDS;
     for (const { email, name } of this.options.accounts ?? []) this.addAccount(email, name, this.options.password ?? '');
     for (const { serial, owner } of this.options.gateways ?? []) {
       const account = owner === undefined ? undefined : this.account(owner);
@@ -233,6 +236,12 @@ export class CloudState implements CloudWsAuth {
     return [...this.bindings].filter(([, users]) => users.includes(userId)).map(([serial]) => serial);
   }
 
+  /** A charger known to the cloud only (no simulated gateway behind it), owned by the account. */
+  addDevice(serial: string, ownerId: string): void {
+    if (this.bindings.has(serial)) throw new Error(`${serial} is known already`);
+    this.bindings.set(serial, [ownerId]);
+  }
+
   bind(serial: string, userId: string): void {
     const users = this.bindings.get(serial);
     if (users && !users.includes(userId)) users.push(userId);
@@ -266,7 +275,7 @@ export class CloudState implements CloudWsAuth {
       requestId: randomToken(12),
       deviceSn,
       requesterId,
-      expiresAt: this.now() + BIND_REQUEST_SECONDS * 1000,
+      expiresAt: this.now() + this.bindRequestSeconds * 1000,
       status: 'PENDING',
       wrongCodes: 0,
     };
@@ -282,6 +291,20 @@ export class CloudState implements CloudWsAuth {
       delete request.authCode;
     }
     return request;
+  }
+
+  /** Ends a pending or approved request now; false when there is no such live request. */
+  expireBindRequest(requestId: string): boolean {
+    const request = this.bindRequest(requestId);
+    if (!request || (request.status !== 'PENDING' && request.status !== 'APPROVED')) return false;
+    request.status = 'EXPIRED';
+    delete request.authCode;
+    return true;
+  }
+
+  /** Every request, each brought up to date, oldest first. */
+  allBindRequests(): BindRequest[] {
+    return [...this.bindRequests.keys()].map((id) => this.bindRequest(id)!);
   }
 
   remainingSeconds(request: BindRequest): number {

@@ -25,6 +25,14 @@
  *   uploaded: {"registrations":[...]}.
  * - {"op":"cloudPushTo","email":"...","kind":"opened","payload":{...}}: a push to every
  *   registration of the account (kind as in "push"); answers {"delivered": n}.
+ * - {"op":"cloudBindLifetime","seconds":30}: new bind requests live that long; "seconds" null (or
+ *   absent) restores the default.
+ * - {"op":"cloudExpireBind","requestId":"..."}: that pending or approved request runs out now
+ *   (without "requestId": every live one). Answers {"expired": n}.
+ * - {"op":"cloudBindRequests","requestId":"..."}: what the cloud holds of one request, or of
+ *   all: {"requests":[{"requestId","deviceSn","requesterId","status","remainSeconds","wrongCodes"}]}.
+ * - {"op":"cloudSeedDevices","email":"...","count":200,"prefix":"Q9DS"}: that many more chargers,
+ *   known to the cloud only, owned by the account: serials prefix + a five-digit number.
  * The world's reset restores the seeded accounts, bindings and release, and ends every token,
  * code, request, fault and WebSocket connection.
  */
@@ -33,7 +41,7 @@ import { ControlError, isPlainObject, optionalText, optionalWholeNumber, require
 import { isPushKind } from '../push_channel';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
 import type { SimWorld } from '../world';
-import { CloudState } from './cloud_state';
+import { BIND_REQUEST_SECONDS, CloudState } from './cloud_state';
 import { DEFAULT_FIRMWARE_RELEASE } from './firmware';
 import { registerCloudRest, type CloudRestContext, type ReplyFault } from './rest';
 import { registerCloudWebSocket } from './ws';
@@ -128,6 +136,38 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     const payload = command.payload;
     const delivered = state.pushRegistrationsOf(account.userId).reduce((n, id) => n + world.push.send(kind, payload, id), 0);
     return { delivered };
+  });
+
+  controls.register('cloudBindLifetime', (command) => {
+    const seconds = command.seconds === null ? undefined : optionalWholeNumber(command, 'seconds', undefined, 1);
+    state.bindRequestSeconds = seconds ?? BIND_REQUEST_SECONDS;
+  });
+
+  controls.register('cloudExpireBind', (command) => {
+    const requestId = optionalText(command, 'requestId');
+    const ids = requestId === undefined ? state.allBindRequests().map((r) => r.requestId) : [requestId];
+    return { expired: ids.filter((id) => state.expireBindRequest(id)).length };
+  });
+
+  controls.register('cloudBindRequests', (command) => {
+    const requestId = optionalText(command, 'requestId');
+    const requests = state.allBindRequests().filter((r) => requestId === undefined || r.requestId === requestId);
+    return {
+      requests: requests.map((r) => ({ requestId: r.requestId, deviceSn: r.deviceSn, requesterId: r.requesterId, status: r.status, remainSeconds: state.remainingSeconds(r), wrongCodes: r.wrongCodes })),
+    };
+  });
+
+  controls.register('cloudSeedDevices', (command) => {
+    const account = accountOf(command);
+    const count = optionalWholeNumber(command, 'count', 1, 1)!;
+    if (count > 10_000) throw new ControlError('"count" must be at most 10000');
+    const prefix = optionalText(command, 'prefix') ?? 'Q9DS';
+    const serials = Array.from({ length: count }, (_, index) => `${prefix}${String(index + 1).padStart(5, '0')}`);
+    for (const serial of serials) {
+      if (state.isKnownDevice(serial)) throw new ControlError(`${serial} is known already`);
+    }
+    for (const serial of serials) state.addDevice(serial, account.userId);
+    return { serials };
   });
 
   controls.register('cloudGatewayOnline', (command) => {

@@ -3,7 +3,6 @@
  * to unbind, the add button to scan-to-bind and the account sheet. The state behind it is
  * `CloudDeviceListPageState`.
  */
-import { PushService } from '../services/push_service';
 import {
   IonContent,
   IonFab,
@@ -37,6 +36,7 @@ import { BindAuthOrchestrator } from '../services/bind_auth_orchestrator';
 import { CloudApiService } from '../services/cloud_api_service';
 import { CloudDevicesRefreshBus } from '../services/cloud_devices_refresh_bus';
 import { CloudWsHub } from '../services/cloud_ws_hub';
+import { PushService } from '../services/push_service';
 import type { FirmwareUpdateService } from '../services/firmware_update_service';
 import { dialogPresenter, messagePresenter } from '../utils/dialogs';
 import { debugLog } from '../utils/debug_log';
@@ -49,8 +49,6 @@ import { CloudDeviceListPageState } from './cloud_device_list_page_state';
 import './cloud_device_list_page.css';
 
 export { CloudDeviceListPageState } from './cloud_device_list_page_state';
-
-const unregisterPush = (): Promise<void> => PushService.instance.unregisterToken();
 
 /** The first letter of the e-mail in upper case, or "?" for an empty one. */
 export function avatarLetter(email: string): string {
@@ -250,7 +248,7 @@ export function CloudDeviceListPage() {
       permissions: platform.permissions,
       l10n: () => l10nRef.current,
     });
-    const actions = new CloudAccountActions({ appMode, unregisterPush, router: appRouter, isShown: () => state.isShown });
+    const actions = new CloudAccountActions({ appMode, unregisterPush: () => PushService.instance.unregisterToken(), router: appRouter, isShown: () => state.isShown });
     setScreen({ state, actions });
     state.start();
     return () => {

@@ -10,17 +10,18 @@ import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, se
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import type { AppInfo, BleAdapterState, BleDevice, BleScanResult, Permissions, PermissionStatus, PreferencesStore } from '../platform/ports';
+import type { AppInfo, BleAdapterState, BleDevice, BleScanResult, Permissions, PreferencesStore } from '../platform/ports';
 import { useAppModeProvider, useL10n } from '../providers/app_contexts';
 import { AppMode, type AppModeProvider } from '../providers/app_mode_provider';
 import { appRouter } from '../router/app_router';
 import type { RouteName } from '../router/routes';
-import { BleErrorKey, BleException, BluetoothPermissionResult, BluetoothService, GattUuid } from '../services/bluetooth_service';
+import { BluetoothService } from '../services/bluetooth_service';
+import { isChargerAdvertisement } from '../services/charger_advertisement';
+import { BluetoothScanStarter } from './bluetooth_scan_starter';
 import { TokenService } from '../services/token_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { dialogPresenter, messagePresenter, type DialogPresenter, type MessagePresenter } from '../utils/dialogs';
-import { showGoToSettingsDialog } from '../utils/dialogs';
 import type { Stream, Unsubscribe } from '../utils/stream';
 import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
@@ -30,23 +31,11 @@ import './device_list_page.css';
 
 const PRIVACY_POLICY_AGREED_KEY = 'privacy_policy_agreed';
 
-const CHARGER_SERVICE_UUID = GattUuid.service.toLowerCase();
-/** A 16-bit UUID that chargers advertise beside their own service; also found inside its 128-bit form. */
-const CHARGER_MARKER_UUID = '180d';
-
-/** A charger advertises a UUID containing "180d" and one containing the charger's service UUID. */
-export function isChargerAdvertisement(result: BleScanResult): boolean {
-  const uuids = result.advertisementData.serviceUuids.map((uuid) => uuid.toLowerCase());
-  return uuids.some((uuid) => uuid.includes(CHARGER_MARKER_UUID)) && uuids.some((uuid) => uuid.includes(CHARGER_SERVICE_UUID));
-}
+export { isChargerAdvertisement };
 
 /** What a device card shows: the platform name, or the remote identifier when it has none. */
 export function deviceLabel(device: BleDevice): string {
   return device.platformName || device.remoteId;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const DeviceListTab = { devices: 0, my: 1 } as const;
@@ -88,13 +77,6 @@ interface ConnectAttempt {
   readonly device: BleDevice;
 }
 
-/** The worst of several permission statuses. */
-function worstStatus(statuses: PermissionStatus[]): PermissionStatus {
-  if (statuses.includes('permanentlyDenied')) return 'permanentlyDenied';
-  if (statuses.includes('denied')) return 'denied';
-  return statuses[0] ?? 'granted';
-}
-
 export class DeviceListPageState extends ChangeNotifier {
   /** The latest result list of the current scan. */
   scanResults: readonly BleScanResult[] = [];
@@ -113,8 +95,11 @@ export class DeviceListPageState extends ChangeNotifier {
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
 
+  private readonly scanStarter: BluetoothScanStarter;
+
   constructor(private readonly deps: DeviceListPageCollaborators) {
     super();
+    this.scanStarter = new BluetoothScanStarter({ ...deps, isShown: () => !this.disposed });
   }
 
   /** The device of the connecting dialog, while the dialog is on screen and not cancelled. */
@@ -163,19 +148,18 @@ export class DeviceListPageState extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    const logError = (what: string) => (error: unknown) => debugLog(`❌ ${what}`, error);
     this.subscriptions.push(
-      bluetooth.bluetoothState.listen((state) => this.onAdapterState(state), logError('蓝牙状态')),
-      bluetooth.scanResults.listen((results) => {
-        if (this.disposed) return;
-        this.scanResults = results;
-        this.notifyListeners();
-      }, logError('扫描结果')),
-      this.deps.isScanning.listen((scanning) => {
-        if (this.disposed) return;
-        this.isScanning = scanning;
-        this.notifyListeners();
-      }, logError('扫描状态')),
+      bluetooth.bluetoothState.listen((state) => this.onAdapterState(state), (error: unknown) => debugLog('❌ 蓝牙状态', error)),
+      ...this.scanStarter.listen(
+        (results) => {
+          this.scanResults = results;
+          this.notifyListeners();
+        },
+        (scanning) => {
+          this.isScanning = scanning;
+          this.notifyListeners();
+        },
+      ),
     );
     const connected = await bluetooth.getConnectedDevices();
     if (this.disposed) return;
@@ -192,74 +176,12 @@ export class DeviceListPageState extends ChangeNotifier {
   }
 
   /** Checks the permissions and starts a 15 s scan; the refresh button, the empty state and the permission dialog's retry call it. */
-  async startScan(): Promise<void> {
-    try {
-      const permission = await this.deps.bluetooth.checkAndRequestPermissions();
-      if (this.disposed) return;
-      if (permission === BluetoothPermissionResult.permanentlyDenied) {
-        this.showPermissionDeniedDialog();
-        return;
-      }
-      if (permission === BluetoothPermissionResult.denied) {
-        this.showPermissionRequiredDialog();
-        return;
-      }
-      await this.deps.bluetooth.startScan();
-    } catch (error) {
-      if (this.disposed) return;
-      if (error instanceof BleException && error.key === BleErrorKey.bluetoothOff) {
-        await this.explainBluetoothOff();
-        return;
-      }
-      debugLog('❌ 扫描失败', error);
-      this.deps.messages.showRedBar(`${this.deps.l10n().scanFailed}: ${errorText(error)}`);
-    }
-  }
-
-  /** The adapter is off: a refused Bluetooth permission explains it better than "Bluetooth is off". */
-  private async explainBluetoothOff(): Promise<void> {
-    let status: PermissionStatus = 'granted';
-    try {
-      const { permissions } = this.deps;
-      status = worstStatus(await Promise.all([permissions.status('bluetoothScan'), permissions.status('bluetoothConnect')]));
-    } catch (error) {
-      debugLog('❌ 读取蓝牙权限失败', error);
-    }
-    if (this.disposed) return;
-    if (status === 'permanentlyDenied') this.showPermissionDeniedDialog();
-    else if (status === 'denied') this.showPermissionRequiredDialog();
-    else this.showBluetoothOffDialog();
+  startScan(): Promise<void> {
+    return this.scanStarter.startScan();
   }
 
   private showBluetoothOffDialog(): void {
-    const l10n = this.deps.l10n();
-    this.deps.dialogs.showCardDialog({
-      title: l10n.bluetoothOffTitle,
-      message: l10n.bluetoothOffMessage,
-      dismissible: false,
-      actions: [{ text: l10n.ok, role: 'confirm' }],
-    });
-  }
-
-  private showPermissionRequiredDialog(): void {
-    const l10n = this.deps.l10n();
-    this.deps.dialogs.showCardDialog({
-      title: l10n.permissionRequiredTitle,
-      message: l10n.permissionRequiredMessage,
-      actions: [
-        { text: l10n.cancel, role: 'cancel' },
-        { text: l10n.retry, role: 'confirm', handler: () => void this.startScan() },
-      ],
-    });
-  }
-
-  private showPermissionDeniedDialog(): void {
-    const l10n = this.deps.l10n();
-    void showGoToSettingsDialog(
-      { l10n, dialogs: this.deps.dialogs, permissions: this.deps.permissions },
-      l10n.permissionPermanentlyDeniedMessage,
-      l10n.permissionPermanentlyDeniedTitle,
-    );
+    this.scanStarter.showBluetoothOffDialog();
   }
 
   // ---------------------------------------------------------------- connecting

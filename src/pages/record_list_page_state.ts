@@ -23,7 +23,7 @@ import type { DeviceDataSource } from '../services/device_data_source';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
-import { presentCloudError } from '../utils/network_error_dialogs';
+import { presentCloudError } from '../widgets/network_error_dialogs';
 import type { Unsubscribe } from '../utils/stream';
 import { loadCloudMonth } from './cloud_records_loader';
 import { LocalHistorySync } from './local_history_sync';

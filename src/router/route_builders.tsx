@@ -99,6 +99,8 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
     chunkPage(() => import('../pages/charging_page'), (m) => m.ChargingPage),
     chargerScreenExtras,
   ),
+  '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
+  '/bind-waiting': chunkPage(() => import('../pages/bind_waiting_page'), (m) => m.BindWaitingPage),
 };
 
 export const routeBuilders: RouteBuilders = {

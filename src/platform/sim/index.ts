@@ -12,7 +12,7 @@ import { CapacitorFilePicker } from '../capacitor/file_picker';
 import { CapacitorAppFiles } from '../capacitor/files';
 import { CapacitorPreferencesStore, CapacitorSecureStore } from '../capacitor/stores';
 import { SimBleCentral } from './sim_ble_central';
-import { SimLocation, SimPermissions } from './sim_devices';
+import { applySimDeviceSetup, SimLocation, SimPermissions, type SimDeviceSetup } from './sim_devices';
 import { SimPushClient } from './sim_push_client';
 
 /** The sim platform, with the simulator's own adapters by their classes. */
@@ -25,6 +25,8 @@ export interface SimPlatform extends Platform {
 
 export function createSimPlatform(): SimPlatform {
   const permissions = new SimPermissions();
+  const location = new SimLocation();
+  applySimDeviceSetup((globalThis as { __q9SimDevices?: SimDeviceSetup }).__q9SimDevices, permissions, location);
   const files = new CapacitorAppFiles();
   return {
     ble: new SimBleCentral(),
@@ -34,7 +36,7 @@ export function createSimPlatform(): SimPlatform {
     lifecycle: new CapacitorAppLifecycle(),
     appInfo: new CapacitorAppInfo(),
     locales: new NavigatorLocales(),
-    location: new SimLocation(),
+    location,
     filePicker: new CapacitorFilePicker(),
     files,
     downloader: new FetchDownloader(files),

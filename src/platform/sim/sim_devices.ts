@@ -38,10 +38,30 @@ export class SimPermissions implements Permissions {
 
 export class SimLocation implements LocationService {
   position: Position = { latitude: 22.5431, longitude: 114.0579, accuracy: 15 };
+  /** While set, every request fails with this text (no permission, service off, time-out). */
+  failure: string | null = null;
 
   async currentPosition(_options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position> {
+    if (this.failure !== null) throw new Error(this.failure);
     return { ...this.position };
   }
+}
+
+/**
+ * What a test sets before the app starts (an init script writes it to
+ * `window.__q9SimDevices`): permission statuses, answers to requests, a failing location.
+ */
+export interface SimDeviceSetup {
+  statuses?: Partial<Record<PermissionKind, PermissionStatus>>;
+  answers?: Partial<Record<PermissionKind, PermissionStatus>>;
+  locationFailure?: string;
+}
+
+export function applySimDeviceSetup(setup: SimDeviceSetup | undefined, permissions: SimPermissions, location: SimLocation): void {
+  if (!setup) return;
+  Object.assign(permissions.statuses, setup.statuses);
+  Object.assign(permissions.answers, setup.answers);
+  if (setup.locationFailure !== undefined) location.failure = setup.locationFailure;
 }
 
 /** The app's files in memory; it can be told to fail. */
