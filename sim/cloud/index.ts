@@ -18,6 +18,13 @@
  *   short prefix; secrets and e-mail codes in bodies are masked. "clear" empties the log after reading it.
  * - {"op":"cloudGatewayOnline","serial":"...","online":false}: the gateway's link to the cloud
  *   goes down or up; "deviceStatus:<serial>" carries {"status":"OFFLINE"|"ONLINE"}.
+ * - {"op":"cloudFirmwareRelease","version":"1.2.0","size":76800,"releaseNotes":"...",
+ *   "imageFault":"short"}: the latest release that the firmware routes offer (any member may
+ *   be left out); "imageFault" ("short", "wrongLength", "html" or null) spoils the image route's
+ *   replies until it is set to null. Answers the release.
+ * - {"op":"cloudOtaTask",...}: how cloud-run upgrades run (`ota_tasks.ts`).
+ * The firmware check and the latest image answer without a sign-in (an app in local mode has
+ * none); a token that is sent must be live.
  * The world's reset restores the seeded accounts, bindings and release, and ends every token,
  * code, request, fault and WebSocket connection.
  */
@@ -25,9 +32,11 @@ import type { FastifyInstance } from 'fastify';
 import { ControlError, optionalText, optionalWholeNumber, requireText } from '../controls';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
 import type { SimWorld } from '../world';
+import { parseVersion } from '../firmware_version';
 import { CloudState } from './cloud_state';
 import { DEFAULT_FIRMWARE_RELEASE } from './firmware';
-import { registerCloudRest, type CloudRestContext, type ReplyFault } from './rest';
+import { CloudOtaTasks } from './ota_tasks';
+import { IMAGE_FAULTS, registerCloudRest, type CloudRestContext, type ImageFault, type ReplyFault } from './rest';
 import { registerCloudWebSocket } from './ws';
 
 export interface CloudStandIn {
@@ -47,15 +56,20 @@ export async function registerCloudStandIn(app: FastifyInstance, world: SimWorld
     world,
     publish: (topic, message) => ws.publish(topic, message),
     firmware: { ...DEFAULT_FIRMWARE_RELEASE },
+    imageFault: null,
+    otaTasks: new CloudOtaTasks({ state, world, publish: (topic, message) => context.publish(topic, message), release: () => context.firmware }),
     faults: [],
     requests: [],
     downloadTickets: new Map(),
   };
   await app.register((scope) => registerCloudRest(scope, context), { prefix: '/api/app' });
   registerCloudControls(world, context);
+  context.otaTasks.registerControls();
   world.onReset(() => {
     state.reset();
     context.firmware = { ...DEFAULT_FIRMWARE_RELEASE };
+    context.imageFault = null;
+    context.otaTasks.reset();
     context.faults.length = 0;
     context.requests.length = 0;
     context.downloadTickets.clear();
@@ -99,6 +113,23 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     const requests = context.requests.filter((r) => path === undefined || r.path === path);
     if (command.clear === true) context.requests.length = 0;
     return { requests };
+  });
+
+  controls.register('cloudFirmwareRelease', (command) => {
+    const version = optionalText(command, 'version') ?? context.firmware.version;
+    if (!parseVersion(version)) throw new ControlError('"version" must look like 1.2.3');
+    context.firmware = {
+      version,
+      size: optionalWholeNumber(command, 'size', context.firmware.size, 1)!,
+      releaseNotes: command.releaseNotes === undefined ? context.firmware.releaseNotes : requireText(command, 'releaseNotes'),
+    };
+    if (command.imageFault !== undefined) {
+      if (command.imageFault !== null && !IMAGE_FAULTS.includes(command.imageFault as ImageFault)) {
+        throw new ControlError(`"imageFault" must be null or one of ${IMAGE_FAULTS.join(', ')}`);
+      }
+      context.imageFault = command.imageFault as ImageFault | null;
+    }
+    return { ...context.firmware, imageFault: context.imageFault };
   });
 
   controls.register('cloudGatewayOnline', (command) => {
