@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
 import type { SimLogEntry } from '../sim/sim_log';
 import { startSimServer, type SimServer } from '../sim/server';
 import type { SimHooks } from '../src/sim_hooks';
@@ -137,4 +138,40 @@ export async function recordPaths(page: Page): Promise<void> {
 /** The paths recorded since the page loaded, oldest first (see `recordPaths`). */
 export function recordedPaths(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as PathsWindow).__paths ?? []);
+}
+
+/** On screen: the path is current and Ionic's page transition has finished (an unfinished one leaves the page transparent). */
+export async function expectPageShown(page: Page, path: string, testId: string): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe(path);
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(page.getByTestId(testId)).not.toHaveClass(/ion-page-invisible/);
+}
+
+/** Local mode in English on the page's own clock: scan, connect the gateway and land on its dashboard. */
+export async function openLocalDashboard(page: Page, serial: string): Promise<void> {
+  await page.clock.install();
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: serial }).getByTestId('device-connect').click();
+  await expectPageShown(page, '/charger-list', 'charger-list-page');
+}
+
+/** Cloud mode in English: signs in the demo account through the app's services, selects the gateway and opens its dashboard. */
+export async function openCloudDashboard(page: Page, serial: string): Promise<void> {
+  await seedPreferences(page, { app_mode: 'cloud', language_code: 'en' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/login');
+  await page.evaluate(
+    async ({ email, password, serial }) => {
+      const q9 = (window as HooksWindow).__q9!;
+      const { CloudApiService } = await q9.cloud();
+      const login = await CloudApiService.instance.login({ email, password });
+      await q9.tokenService.saveToken(login.token as string);
+      q9.appMode.selectCloudDevice(serial, true);
+      q9.router.go('/charger-list');
+    },
+    { email: DEMO_ACCOUNT.email, password: demoPassword(), serial },
+  );
+  await expectPageShown(page, '/charger-list', 'charger-list-page');
 }

@@ -17,6 +17,7 @@ export interface SimHooks {
   bluetooth(): Promise<typeof import('./services/bluetooth_service')>;
   watchdog(): Promise<typeof import('./mixins/bluetooth_connection_handler')>;
   l10n(): Promise<typeof import('./l10n/app_localizations')>;
+  platform(): Promise<typeof import('./platform')>;
 }
 
 export function installSimHooks(handles: { appModeProvider: AppModeProvider }): void {
@@ -31,5 +32,6 @@ export function installSimHooks(handles: { appModeProvider: AppModeProvider }): 
     bluetooth: () => import('./services/bluetooth_service'),
     watchdog: () => import('./mixins/bluetooth_connection_handler'),
     l10n: () => import('./l10n/app_localizations'),
+    platform: () => import('./platform'),
   } satisfies SimHooks;
 }

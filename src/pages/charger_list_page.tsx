@@ -19,7 +19,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { chargerMacKey } from '../models/charger_entry';
 import { platform } from '../platform';
-import type { BleDevice } from '../platform/ports';
+import { isBleDevice } from '../platform/ble_devices';
 import { useAppModeProvider, useDeviceDataSource, useFirmwareUpdateService, useL10n } from '../providers/app_contexts';
 import { appRouter, routeObserver } from '../router/app_router';
 import { BACK_PRIORITY, useRouteEntry } from '../router/router_view';
@@ -44,10 +44,6 @@ export { ChargerListPageState } from './charger_list_page_state';
 
 /** Above the router's own back handling, below Ionic's overlays (an open dialog closes first). */
 const DASHBOARD_BACK_PRIORITY = BACK_PRIORITY + 10;
-
-function isBleDevice(value: unknown): value is BleDevice {
-  return typeof value === 'object' && value !== null && 'remoteId' in value && 'connectionState' in value;
-}
 
 /** The view-tree identity of each card: "subDevId" as text, else "charger_" and the position. */
 function cardKeys(state: ChargerListPageState): string[] {

@@ -54,6 +54,7 @@ function chunkPage<M>(importModule: () => Promise<M>, pick: (module: M) => Compo
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/device-list': chunkPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
   '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
+  '/ota-upgrade': chunkPage(() => import('../pages/ota_upgrade_page'), (m) => m.OtaUpgradePage),
 };
 
 export const routeBuilders: RouteBuilders = {
