@@ -1,7 +1,7 @@
 /** Page helpers of the charger specs: opening a gateway's dashboard in either mode, its cards and dialogs, the gateway's writes. */
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { expect, currentPath, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
+import { expect, currentPath, expectPageShown, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
 /** The first demo gateway, owned by the demo account. */
 export const GATEWAY = 'Q9D2400001';
@@ -16,24 +16,22 @@ export async function writesOf(sim: SimControl, method: string): Promise<Array<{
 }
 
 /** Local mode in English: scan, connect the gateway and land on its dashboard. */
-export async function openLocalDashboard(page: Page): Promise<void> {
+export async function openLocalDashboard(page: Page, serial = GATEWAY): Promise<void> {
   await page.clock.install();
   await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
-  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: serial }).getByTestId('device-connect').click();
   await expectDashboardShown(page);
 }
 
-/** On screen: Ionic's page transition has finished (an unfinished one leaves the page transparent). */
-export async function expectDashboardShown(page: Page): Promise<void> {
-  await expect.poll(() => currentPath(page)).toBe('/charger-list');
-  await expect(page.getByTestId('charger-list-page')).toBeVisible();
-  await expect(page.getByTestId('charger-list-page')).not.toHaveClass(/ion-page-invisible/);
+/** On screen: the dashboard, once Ionic's page transition has finished. */
+export function expectDashboardShown(page: Page): Promise<void> {
+  return expectPageShown(page, '/charger-list', 'charger-list-page');
 }
 
 /** Signs in the demo account through the app's services as the login does, selects the gateway and opens its dashboard. */
-export async function openCloudDashboard(page: Page): Promise<void> {
+export async function openCloudDashboard(page: Page, serial = GATEWAY): Promise<void> {
   await seedPreferences(page, { app_mode: 'cloud', language_code: 'en' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/login');
@@ -47,7 +45,7 @@ export async function openCloudDashboard(page: Page): Promise<void> {
       q9.appMode.selectCloudDevice(serial, true);
       q9.router.go('/charger-list');
     },
-    { email: DEMO_ACCOUNT.email, password: demoPassword(), serial: GATEWAY },
+    { email: DEMO_ACCOUNT.email, password: demoPassword(), serial },
   );
   await expectDashboardShown(page);
 }

@@ -138,3 +138,10 @@ export async function recordPaths(page: Page): Promise<void> {
 export function recordedPaths(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as PathsWindow).__paths ?? []);
 }
+
+/** On screen: the path is current and Ionic's page transition has finished (an unfinished one leaves the page transparent). */
+export async function expectPageShown(page: Page, path: string, testId: string): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe(path);
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(page.getByTestId(testId)).not.toHaveClass(/ion-page-invisible/);
+}

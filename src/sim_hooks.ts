@@ -23,6 +23,7 @@ export interface SimHooks {
   recordsRefresh(): Promise<typeof import('./services/records_refresh_bus')>;
   /** The sim build's permissions and location, to change while the app runs. */
   devices: { permissions: SimPermissions; location: SimLocation };
+  platform(): Promise<typeof import('./platform')>;
 }
 
 export function installSimHooks(handles: { appModeProvider: AppModeProvider }): void {
@@ -39,5 +40,6 @@ export function installSimHooks(handles: { appModeProvider: AppModeProvider }): 
     l10n: () => import('./l10n/app_localizations'),
     recordsRefresh: () => import('./services/records_refresh_bus'),
     devices: { permissions: (platform as SimPlatform).permissions, location: (platform as SimPlatform).location },
+    platform: () => import('./platform'),
   } satisfies SimHooks;
 }

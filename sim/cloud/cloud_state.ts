@@ -94,6 +94,8 @@ export class CloudState implements CloudWsAuth {
   private offline = new Set<string>();
   private bindRequests = new Map<string, BindRequest>();
   private pushRegistrations = new Map<string, string>();
+  /** Cloud-run upgrade tasks by id: who asked for it, for which charger. */
+  otaTasks = new Map<string, { userId: string; serial: string }>();
   private nextUserId = 1;
   /** Lifetime of new tokens; null: until revoked. */
   tokenLifetimeMs: number | null = null;
@@ -115,6 +117,7 @@ export class CloudState implements CloudWsAuth {
     this.offline = new Set();
     this.bindRequests = new Map();
     this.pushRegistrations = new Map();
+    this.otaTasks = new Map();
     this.nextUserId = 1;
     this.tokenLifetimeMs = null;
     this.bindRequestSeconds = BIND_REQUEST_SECONDS;
@@ -350,6 +353,8 @@ export class CloudState implements CloudWsAuth {
         return this.ownerOf(subject) === userId;
       case 'deviceBindCode':
         return subject === userId;
+      case 'ota':
+        return this.otaTasks.get(subject)?.userId === userId;
       default:
         return false;
     }

@@ -33,6 +33,13 @@
  *   all: {"requests":[{"requestId","deviceSn","requesterId","status","remainSeconds","wrongCodes"}]}.
  * - {"op":"cloudSeedDevices","email":"...","count":200,"prefix":"Q9DS"}: that many more chargers,
  *   known to the cloud only, owned by the account: serials prefix + a five-digit number.
+ * - {"op":"cloudFirmwareRelease","version":"1.2.0","size":76800,"releaseNotes":"...",
+ *   "imageFault":"short"}: the latest release that the firmware routes offer (any member may
+ *   be left out); "imageFault" ("short", "wrongLength", "html" or null) spoils the image route's
+ *   replies until it is set to null. Answers the release.
+ * - {"op":"cloudOtaTask",...}: how cloud-run upgrades run (`ota_tasks.ts`).
+ * The firmware check and the latest image answer without a sign-in (an app in local mode has
+ * none); a token that is sent must be live.
  * The world's reset restores the seeded accounts, bindings and release, and ends every token,
  * code, request, fault and WebSocket connection.
  */
@@ -42,8 +49,10 @@ import { isPushKind } from '../push_channel';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
 import type { SimWorld } from '../world';
 import { BIND_REQUEST_SECONDS, CloudState } from './cloud_state';
+import { parseVersion } from '../firmware_version';
 import { DEFAULT_FIRMWARE_RELEASE } from './firmware';
-import { registerCloudRest, type CloudRestContext, type ReplyFault } from './rest';
+import { CloudOtaTasks } from './ota_tasks';
+import { IMAGE_FAULTS, registerCloudRest, type CloudRestContext, type ImageFault, type ReplyFault } from './rest';
 import { registerCloudWebSocket } from './ws';
 
 export interface CloudStandIn {
@@ -63,15 +72,20 @@ export async function registerCloudStandIn(app: FastifyInstance, world: SimWorld
     world,
     publish: (topic, message) => ws.publish(topic, message),
     firmware: { ...DEFAULT_FIRMWARE_RELEASE },
+    imageFault: null,
+    otaTasks: new CloudOtaTasks({ state, world, publish: (topic, message) => context.publish(topic, message), release: () => context.firmware }),
     faults: [],
     requests: [],
     downloadTickets: new Map(),
   };
   await app.register((scope) => registerCloudRest(scope, context), { prefix: '/api/app' });
   registerCloudControls(world, context);
+  context.otaTasks.registerControls();
   world.onReset(() => {
     state.reset();
     context.firmware = { ...DEFAULT_FIRMWARE_RELEASE };
+    context.imageFault = null;
+    context.otaTasks.reset();
     context.faults.length = 0;
     context.requests.length = 0;
     context.downloadTickets.clear();
@@ -168,6 +182,23 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     }
     for (const serial of serials) state.addDevice(serial, account.userId);
     return { serials };
+  });
+
+  controls.register('cloudFirmwareRelease', (command) => {
+    const version = optionalText(command, 'version') ?? context.firmware.version;
+    if (!parseVersion(version)) throw new ControlError('"version" must look like 1.2.3');
+    context.firmware = {
+      version,
+      size: optionalWholeNumber(command, 'size', context.firmware.size, 1)!,
+      releaseNotes: command.releaseNotes === undefined ? context.firmware.releaseNotes : requireText(command, 'releaseNotes'),
+    };
+    if (command.imageFault !== undefined) {
+      if (command.imageFault !== null && !IMAGE_FAULTS.includes(command.imageFault as ImageFault)) {
+        throw new ControlError(`"imageFault" must be null or one of ${IMAGE_FAULTS.join(', ')}`);
+      }
+      context.imageFault = command.imageFault as ImageFault | null;
+    }
+    return { ...context.firmware, imageFault: context.imageFault };
   });
 
   controls.register('cloudGatewayOnline', (command) => {

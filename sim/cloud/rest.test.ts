@@ -54,8 +54,6 @@ describe('sign-in', () => {
     ['POST', 'device/unbind'],
     ['POST', 'user/fcm-token'],
     ['DELETE', 'user/fcm-token'],
-    ['GET', 'firmware/check'],
-    ['GET', 'firmware/download/latest'],
     ['POST', 'rpccall'],
   ] as const)('%s %s needs a live token', async (method, path) => {
     const body = method === 'GET' ? undefined : {};
@@ -252,6 +250,68 @@ describe('firmware', () => {
     expect(image.headers['content-length']).toBe(String(32 * 1024));
     expect(image.rawPayload.length).toBe(32 * 1024);
     expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(403);
+  });
+
+  it('answers the check and the latest image without a sign-in, but refuses a dead token', async () => {
+    expect((await call('GET', 'firmware/check', { query: { currentVersion: '1.0.3' } })).body).toMatchObject({ code: 200, data: { needUpdate: true } });
+    expect((await call('GET', 'firmware/download/latest')).body).toMatchObject({ code: 200, data: { version: '1.1.0' } });
+    expect((await call('GET', 'firmware/check', { token: 'not-a-token', query: { currentVersion: '1.0.3' } })).status).toBe(401);
+    expect((await call('GET', 'firmware/download/latest', { token: 'not-a-token' })).status).toBe(401);
+  });
+
+  it.each([
+    [null, 76_800, 'application/octet-stream'],
+    ['short', 38_400, 'application/octet-stream'],
+    ['wrongLength', 76_803, 'application/octet-stream'],
+    ['html', undefined, 'text/html'],
+  ])('serves the set release with the image fault %s', async (imageFault, length, type) => {
+    await control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 76_800, imageFault });
+    const latest = await call('GET', 'firmware/download/latest');
+    expect(latest.body.data).toMatchObject({ version: '1.2.0', fileSize: 76_800 });
+    const url = new URL(latest.body.data.downloadUrl);
+    const image = await app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(image.statusCode).toBe(200);
+    expect(String(image.headers['content-type'])).toContain(type);
+    if (length !== undefined) expect(image.rawPayload.length).toBe(length);
+  });
+});
+
+describe('the cloud-run upgrade', () => {
+  const request = (token: string) => call('POST', 'rpccall', { token, body: { method: 'SubDeviceManager.RequestFirmwareUpdate', deviceSn: OWN, data: { newDlmSupported: true } } });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  it('runs the task on its topic, for the requester only, and ends on the released version', async () => {
+    await control({ op: 'cloudOtaTask', stepMs: 10 });
+    const token = await login(DEMO_ACCOUNT.email);
+    const userId = cloud.state.userIdForToken(token)!;
+    const { taskId } = (await request(token)).body.data;
+    expect(cloud.state.mayListen(userId, `ota:${taskId}`)).toBe(true);
+    expect(cloud.state.mayListen(cloud.state.account(OTHER_ACCOUNT.email)!.userId, `ota:${taskId}`)).toBe(false);
+    await settle();
+    expect(published.map((p) => [p.topic, p.message.status, p.message.progress])).toEqual([
+      [`ota:${taskId}`, 'PENDING', 0],
+      [`ota:${taskId}`, 'DOWNLOADING', 30],
+      [`ota:${taskId}`, 'DOWNLOADING', 70],
+      [`ota:${taskId}`, 'INSTALLING', 90],
+      [`ota:${taskId}`, 'COMPLETED', 100],
+    ]);
+    expect(world.gateway(OWN).state.firmwareVersion).toBe('1.1.0');
+    // On the released version, the next request is refused as already the latest.
+    expect((await request(token)).body).toEqual({ ret: { 'SubDeviceManager.RequestFirmwareUpdate': 'failed' }, message: '已是最新版本' });
+  });
+
+  it.each([
+    ['fail', ['PENDING', 'DOWNLOADING', 'FAILED']],
+    ['stall', ['PENDING']],
+    ['instant', ['PENDING', 'DOWNLOADING', 'DOWNLOADING', 'INSTALLING', 'COMPLETED']],
+  ])('runs a task in mode %s', async (mode, statuses) => {
+    await control({ op: 'cloudOtaTask', mode, stepMs: 10 });
+    const token = await login(DEMO_ACCOUNT.email);
+    await request(token);
+    if (mode === 'instant') expect(published).toHaveLength(5);
+    await settle();
+    expect(published.map((p) => p.message.status)).toEqual(statuses);
   });
 });
 

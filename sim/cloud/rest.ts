@@ -6,7 +6,9 @@
  * - the firmware calls answer {"code": 200, "data"} or another code with a "message";
  * - the relay answers with the gateway's own reply, whatever it holds.
  *
- * Every route but the account ones needs a live "X-App-Token". The firmware image is fetched
+ * Every route but the account ones needs a live "X-App-Token"; the firmware check and the
+ * latest image also answer without one (an app in local mode has no account), but a token that
+ * is sent must be live. The firmware image is fetched
  * without the app's headers (as the phone's downloader does), so its address carries a
  * short-lived download ticket instead.
  */
@@ -20,6 +22,7 @@ import { compareVersions, parseVersion } from '../firmware_version';
 import { delay } from '../timing';
 import { firmwareFileName, firmwareImage, type FirmwareRelease } from './firmware';
 import { answerRelayed, RELAY_TIMEOUT_MS } from './relay';
+import { REQUEST_FIRMWARE_UPDATE, type CloudOtaTasks } from './ota_tasks';
 
 export const DOWNLOAD_TICKET_MS = 10 * 60_000;
 const REQUEST_LOG_LIMIT = 2_000;
@@ -38,6 +41,14 @@ export class CloudRefusal extends Error {
 /** A refusal of the request's content: "success" false, HTTP 200. */
 const refuse = (code: number, message: string) => new CloudRefusal(200, code, message);
 const badRequest = (message: string) => new CloudRefusal(400, 400, message);
+
+/**
+ * How the image route answers instead of the image: "short" cuts the body, announcing the cut
+ * length; "wrongLength" sends a body of another length than the release's; "html" sends an
+ * HTML page with status 200.
+ */
+export type ImageFault = 'short' | 'wrongLength' | 'html';
+export const IMAGE_FAULTS: readonly ImageFault[] = ['short', 'wrongLength', 'html'];
 
 /** The next reply of an endpoint, replaced or held back by a test control. */
 export interface ReplyFault {
@@ -89,6 +100,9 @@ export interface CloudRestContext {
   /** Sends a WebSocket topic message; answers how many connections received it. */
   publish(topic: string, message: Record<string, unknown>): number;
   firmware: FirmwareRelease;
+  /** How the firmware image route spoils its next replies, if it does. */
+  imageFault: ImageFault | null;
+  otaTasks: CloudOtaTasks;
   faults: ReplyFault[];
   requests: LoggedRequest[];
   /** Download ticket to its expiry time. */
@@ -195,6 +209,15 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     },
   };
   const userOf = (request: FastifyRequest): Account => users.get(request)!;
+  // The firmware check and the latest image serve an app in local mode too, which has no
+  // account; a token that is sent must still be live.
+  const signedInWhenTokenSent = {
+    preHandler: async (request: FastifyRequest) => {
+      const token = request.headers['x-app-token'];
+      if (token === undefined || token === '') return;
+      await signedIn.preHandler(request);
+    },
+  };
 
   // ------------------------------------------------------------ accounts
 
@@ -386,7 +409,7 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
 
   // ------------------------------------------------------------ firmware
 
-  scope.get('/firmware/check', signedIn, async (request) => {
+  scope.get('/firmware/check', signedInWhenTokenSent, async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const current = typeof query.currentVersion === 'string' ? parseVersion(query.currentVersion) : undefined;
     if (!current) return { code: 400, message: 'currentVersion must look like 1.2.3' };
@@ -398,7 +421,7 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     };
   });
 
-  scope.get('/firmware/download/latest', signedIn, async (request) => {
+  scope.get('/firmware/download/latest', signedInWhenTokenSent, async (request) => {
     const ticket = randomToken(16);
     context.downloadTickets.set(ticket, state.now() + DOWNLOAD_TICKET_MS);
     const { version, size } = context.firmware;
@@ -412,7 +435,17 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     const expiresAt = typeof ticket === 'string' ? context.downloadTickets.get(ticket) : undefined;
     if (expiresAt === undefined || expiresAt <= state.now()) throw new CloudRefusal(403, 403, 'The download link has expired');
     if (fileName !== firmwareFileName(context.firmware.version)) throw new CloudRefusal(404, 404, 'No such firmware image');
-    const image = firmwareImage(context.firmware);
+    let image = firmwareImage(context.firmware);
+    switch (context.imageFault) {
+      case 'short':
+        image = image.subarray(0, Math.floor(image.length / 2));
+        break;
+      case 'wrongLength':
+        image = Uint8Array.from([...image, 0, 0, 0]);
+        break;
+      case 'html':
+        return reply.type('text/html').send('<!doctype html><html><body><h1>Maintenance</h1></body></html>');
+    }
     return reply
       .type('application/octet-stream')
       .header('Content-Length', String(image.length))
@@ -433,7 +466,8 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     if (!state.isBound(deviceSn, userOf(request).userId)) throw new CloudRefusal(403, 403, 'This device is not bound to your account');
     if (!state.isOnline(deviceSn)) return { ret: { [method]: 'failed' }, message: 'Device offline' };
     world.log.append('cloud', 'relay', { serial: deviceSn, method });
-    const answer = await answerRelayed(gateway, { method, data }, RELAY_TIMEOUT_MS);
+    const ask = () => answerRelayed(gateway, { method, data }, RELAY_TIMEOUT_MS);
+    const answer = method === REQUEST_FIRMWARE_UPDATE ? await context.otaTasks.request(gateway, userOf(request).userId, ask) : await ask();
     if (answer === undefined) return { ret: { [method]: 'failed' }, message: 'Device did not answer' };
     // The gateway's reply as it is, "ret" "failed" and replies without "ret" included, in the
     // JSON text that its Bluetooth notification would carry.

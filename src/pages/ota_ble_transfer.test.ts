@@ -3,6 +3,7 @@ import { appLocalizationsEn as en } from '../l10n/app_localizations_en';
 import { crc32, type FirmwareVersion } from '../models/firmware_frames';
 import { connectInProcess, type InProcessLink } from '../../sim/in_process_link';
 import type { FirmwareFault } from '../../sim/gateway/firmware_receiver';
+import { settleWithFakeTimers } from '../services/testing/fake_clock';
 import { ACK_TIMEOUT_MS, BleFirmwareTransfer, type FirmwareTransferOutcome } from './ota_ble_transfer';
 
 const SERIAL = 'Q9D2400001';
@@ -13,14 +14,7 @@ function image(size: number, seed = 7): Uint8Array {
   return bytes;
 }
 
-/** Lets the fake clock run until the promise settles (bounded). */
-async function settle<T>(promise: Promise<T>, limitMs = 5 * 60_000): Promise<T> {
-  let done = false;
-  void promise.finally(() => (done = true)).catch(() => {});
-  for (let elapsed = 0; !done && elapsed < limitMs; elapsed += 10) await vi.advanceTimersByTimeAsync(10);
-  if (!done) throw new Error('did not settle');
-  return promise;
-}
+const settle = settleWithFakeTimers;
 
 function transferOn(link: InProcessLink, options: { active?: () => boolean } = {}) {
   const statuses: string[] = [];

@@ -1,6 +1,11 @@
 import type { BleConnectionState, BleDevice } from './ports';
 import { ValueStream } from '../utils/stream';
 
+/** True for a device handle handed on through a route's extra. */
+export function isBleDevice(value: unknown): value is BleDevice {
+  return typeof value === 'object' && value !== null && 'remoteId' in value && 'connectionState' in value;
+}
+
 /** A central's handle for one remote device; the central sets its connection state. */
 export class BleDeviceHandle implements BleDevice {
   readonly connectionState = new ValueStream<BleConnectionState>('disconnected');

@@ -101,6 +101,7 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   ),
   '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
   '/bind-waiting': chunkPage(() => import('../pages/bind_waiting_page'), (m) => m.BindWaitingPage),
+  '/ota-upgrade': chunkPage(() => import('../pages/ota_upgrade_page'), (m) => m.OtaUpgradePage),
 };
 
 export const routeBuilders: RouteBuilders = {

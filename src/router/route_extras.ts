@@ -6,6 +6,7 @@
 import { isJsonObject } from '../models/charger_json';
 import type { ChargerEntry } from '../models/charger_entry';
 import { ChargingHistoryRecord } from '../models/charging_history_record';
+import { isBleDevice } from '../platform/ble_devices';
 import type { BleDevice } from '../platform/ports';
 import { AppMode } from '../models/app_mode';
 import { valueText } from '../models/device_message';
@@ -24,9 +25,7 @@ export interface ChargerScreenExtras {
   chargerData: ChargerData;
 }
 
-export function isBleDevice(value: unknown): value is BleDevice {
-  return typeof value === 'object' && value !== null && 'remoteId' in value && 'connectionState' in value;
-}
+export { isBleDevice };
 
 /** The extra map of "/charging-record": a stored record, or the charge that just ended. */
 export type ChargingRecordExtra =

@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { crc32 } from '../src/models/firmware_frames';
+import { openCloudDashboard, openLocalDashboard } from './charger_helpers';
+import { test, expect, currentPath, expectPageShown, type HooksWindow, type SimControl } from './fixtures';
+
+const GATEWAY = 'Q9D2400001';
+const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
+
+interface FirmwareStatus {
+  version: string;
+  lastImage: { version: string; size: number; crc32: number; frames: number } | null;
+}
+
+const firmwareStatus = (sim: SimControl) => sim.control<FirmwareStatus>({ op: 'firmwareStatus', serial: GATEWAY });
+const cardDialog = (page: Page, text: string) => page.locator('ion-alert.card-dialog').filter({ hasText: text });
+
+function image(size: number, seed = 3): Buffer {
+  return Buffer.from(Uint8Array.from({ length: size }, (_, i) => (i * 29 + seed) & 0xff));
+}
+
+/** The frames that reached the gateway, by type. */
+async function frames(sim: SimControl): Promise<string[]> {
+  return (await sim.log()).filter((e) => e.source === 'gateway' && e.event === 'write' && 'frame' in e).map((e) => String(e.frame));
+}
+
+/** A gateway with nothing charging, a newer release in the cloud, and the dashboard's prompt answered with "upgrade now". */
+async function openFromPrompt(page: Page, sim: SimControl, options: { charging?: boolean } = {}): Promise<void> {
+  if (!options.charging) await sim.seed(GATEWAY, { powerLine: { Q9C2410001: { evStatus: 'Available' } } });
+  await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 75_000 });
+  await openLocalDashboard(page, GATEWAY);
+  await page.clock.fastForward(600);
+  await page.getByTestId('firmware-update-upgrade').click();
+  await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
+  await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
+}
+
+async function pickFile(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('ota-pick-file').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+  await expect(page.getByTestId('ota-pick-file')).toContainText(name);
+}
+
+/**
+ * Closes the success dialog. The gateway's restart may have raised the disconnect dialog over
+ * it already, so the button is pressed without looking at what lies on top.
+ */
+async function confirmSuccess(page: Page): Promise<void> {
+  await expect(cardDialog(page, en.upgradeSuccess)).toBeVisible({ timeout: 30_000 });
+  await cardDialog(page, en.upgradeSuccess).getByRole('button', { name: en.confirm }).dispatchEvent('click');
+  await expect(cardDialog(page, en.upgradeSuccess)).toHaveCount(0);
+}
+
+/** Closes the dialog that shows `text` and waits until it is gone. */
+async function closeDialog(page: Page, text: string): Promise<void> {
+  await cardDialog(page, text).getByRole('button', { name: en.confirm }).click();
+  await expect(cardDialog(page, text)).toHaveCount(0);
+}
+
+test.describe('the firmware upgrade over Bluetooth', () => {
+  test('sends a picked file that the gateway takes whole and restarts on', async ({ page, sim }) => {
+    await openFromPrompt(page, sim);
+    const file = image(75_000);
+    await pickFile(page, 'Q9Dozi-1.3.7.bin', file);
+    await page.getByTestId('ota-start-upgrade').click();
+    await expect(page.getByTestId('ota-progress')).toBeVisible();
+    await confirmSuccess(page);
+    const status = await firmwareStatus(sim);
+    expect(status).toEqual({ version: '1.3.7', lastImage: { version: '1.3.7', size: 75_000, crc32: crc32(file), frames: 150 }, transfer: null });
+    await expect(page.getByTestId('ota-pick-file')).toContainText(en.tapToSelectFile);
+    // The restart drops the link: the watchdog leads back to the device list.
+    await cardDialog(page, en.deviceDisconnected).getByRole('button', { name: en.returnToDeviceList }).click();
+    await expect.poll(() => currentPath(page)).toBe('/device-list');
+  });
+
+  test('sends the latest image from the prompt and leaves no temporary file; a short image is refused before any frame', async ({ page, sim }) => {
+    await openFromPrompt(page, sim);
+    await sim.control({ op: 'cloudFirmwareRelease', imageFault: 'short' });
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(cardDialog(page, `${en.upgradeFailed}: ${en.invalidFileData}`)).toBeVisible();
+    expect(await frames(sim)).toEqual([]);
+    await closeDialog(page, en.upgradeFailed);
+
+    await sim.control({ op: 'cloudFirmwareRelease', imageFault: null });
+    await page.getByTestId('ota-upgrade-now').click();
+    await confirmSuccess(page);
+    expect((await firmwareStatus(sim)).lastImage).toMatchObject({ version: '1.2.0', size: 75_000 });
+    // Deleted once the screen has finished with the upgrade.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const { platform } = await (window as HooksWindow).__q9!.platform();
+          return platform.files.exists('temporary', 'firmware_v1.2.0.bin');
+        }),
+      )
+      .toBe(false);
+  });
+
+  const failures = [
+    { name: 'a refused group', fault: { kind: 'refuse', frame: 99, code: 4 }, message: en.dataPacketRejected(99, 4, en.errorSizeMismatch) },
+    { name: 'an unknown error code', fault: { kind: 'refuse', frame: 120, code: 18 }, message: en.dataPacketRejected(149, 18, `${en.errorUnknown}(0x12)`) },
+    { name: 'a silent group', fault: { kind: 'silent', frame: 100 }, message: en.ackTimeout(149), clockMs: 30_000 },
+  ];
+  for (const { name, fault, message, clockMs } of failures) {
+    test(`fails on ${name} with its message, and a retry succeeds`, async ({ page, sim }) => {
+      await openFromPrompt(page, sim);
+      await sim.control({ op: 'firmwareFault', serial: GATEWAY, ...fault });
+      await pickFile(page, 'Q9Dozi-1.3.7.bin', image(75_000));
+      await page.getByTestId('ota-start-upgrade').click();
+      if (clockMs) {
+        await expect.poll(async () => (await frames(sim)).length).toBe(151);
+        await page.clock.fastForward(clockMs);
+      }
+      await expect(cardDialog(page, `${en.upgradeFailed}: ${message}`)).toBeVisible();
+      await closeDialog(page, en.upgradeFailed);
+      // The file stays; a retry within the 30 s of the failed wait succeeds.
+      await page.getByTestId('ota-start-upgrade').click();
+      await confirmSuccess(page);
+      expect((await firmwareStatus(sim)).version).toBe('1.3.7');
+    });
+  }
+
+  test('refuses any upgrade while a point charges', async ({ page, sim }) => {
+    await openFromPrompt(page, sim, { charging: true });
+    await pickFile(page, 'firmware-1.3.7.bin', image(1000));
+    await page.getByTestId('ota-start-upgrade').click();
+    await expect(cardDialog(page, en.cannotOtaWhileCharging)).toBeVisible();
+    await closeDialog(page, en.cannotOtaWhileCharging);
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(cardDialog(page, en.cannotOtaWhileCharging)).toBeVisible();
+    await closeDialog(page, en.cannotOtaWhileCharging);
+    expect(await frames(sim)).toEqual([]);
+  });
+
+  test('refuses a file name without a version', async ({ page, sim }) => {
+    await openFromPrompt(page, sim);
+    await pickFile(page, 'firmware-1.3.7.bin', image(1000));
+    await page.getByTestId('ota-start-upgrade').click();
+    await expect(cardDialog(page, en.invalidFilenameFormat)).toBeVisible();
+    expect(await frames(sim)).toEqual([]);
+  });
+
+  test('carries the transfer while the dashboard below keeps querying on the same link', async ({ page, sim }) => {
+    await sim.control({ op: 'delay', serial: GATEWAY, writeMs: 5 });
+    await openFromPrompt(page, sim);
+    await pickFile(page, 'Q9Dozi-1.3.7.bin', image(75_000));
+    await sim.clearLog();
+    await page.getByTestId('ota-start-upgrade').click();
+    // The dashboard's list query runs every 3 s beneath this screen.
+    for (let i = 0; i < 3; i++) await page.clock.fastForward(3000);
+    await confirmSuccess(page);
+    const queries = ((await sim.gatewayWrites(GATEWAY)) as Array<{ method: string }>).filter((m) => m.method === LIST);
+    expect(queries.length).toBeGreaterThan(0);
+    expect((await firmwareStatus(sim)).lastImage?.size).toBe(75_000);
+  });
+});
+
+test.describe('the cloud-run firmware upgrade', () => {
+  async function openCloud(page: Page, sim: SimControl): Promise<void> {
+    await sim.control({ op: 'cloudOtaTask', stepMs: 300 });
+    await page.clock.install();
+    await openCloudDashboard(page, GATEWAY);
+    await page.clock.fastForward(600);
+    await page.getByTestId('firmware-update-upgrade').click();
+    await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
+    await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
+  }
+
+  test('follows the task with its progress until it completes', async ({ page, sim }) => {
+    await openCloud(page, sim);
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(page.getByTestId('ota-status')).toHaveText(en.otaStatusDownloading);
+    await expect(page.getByTestId('ota-percent')).toHaveText(/^(30|70)%$/);
+    await confirmSuccess(page);
+    await expect(page.getByTestId('ota-version')).toHaveText('1.1.0');
+    await expect(page.getByTestId('ota-update-latest')).toBeVisible();
+  });
+
+  test('shows a failed task and the cloud\'s already-latest answer', async ({ page, sim }) => {
+    await openCloud(page, sim);
+    await sim.control({ op: 'cloudOtaTask', mode: 'fail', message: 'Flash write failed on the gateway' });
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(cardDialog(page, `${en.upgradeFailed}: Flash write failed on the gateway`)).toBeVisible();
+    await closeDialog(page, en.upgradeFailed);
+
+    await sim.control({ op: 'cloudOtaTask', mode: 'alreadyLatest' });
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(cardDialog(page, `${en.upgradeFailed}: 已是最新版本`)).toBeVisible();
+  });
+
+  test('ends the screen\'s wait for a task whose last status came before the subscription', async ({ page, sim }) => {
+    await openCloud(page, sim);
+    await sim.control({ op: 'cloudOtaTask', mode: 'instant' });
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(page.getByTestId('ota-status')).toHaveText(en.otaTaskDispatched);
+    await page.clock.fastForward(16_000);
+    await confirmSuccess(page);
+  });
+});
