@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { test, expect, currentPath, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
+import { test, expect, currentPath, expectPageShown, openLocalDashboard as openDashboardOf, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
@@ -27,22 +27,8 @@ async function writesOf(sim: SimControl, method: string): Promise<Array<{ method
   return ((await sim.gatewayWrites(GATEWAY)) as Array<{ method: string; data: Record<string, unknown> }>).filter((m) => m.method === method);
 }
 
-/** Local mode in English: scan, connect the gateway and land on its dashboard. */
-async function openLocalDashboard(page: Page): Promise<void> {
-  await page.clock.install();
-  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
-  await page.goto('/');
-  await expect.poll(() => currentPath(page)).toBe('/device-list');
-  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
-  await expectDashboardShown(page);
-}
-
-/** On screen: Ionic's page transition has finished (an unfinished one leaves the page transparent). */
-async function expectDashboardShown(page: Page): Promise<void> {
-  await expect.poll(() => currentPath(page)).toBe('/charger-list');
-  await expect(page.getByTestId('charger-list-page')).toBeVisible();
-  await expect(page.getByTestId('charger-list-page')).not.toHaveClass(/ion-page-invisible/);
-}
+const openLocalDashboard = (page: Page) => openDashboardOf(page, GATEWAY);
+const expectDashboardShown = (page: Page) => expectPageShown(page, '/charger-list', 'charger-list-page');
 
 async function expectTwoPoints(page: Page): Promise<void> {
   await expect(cards(page)).toHaveCount(2);

@@ -138,3 +138,31 @@ export async function recordPaths(page: Page): Promise<void> {
 export function recordedPaths(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as PathsWindow).__paths ?? []);
 }
+
+/** On screen: Ionic's page transition has finished (an unfinished one leaves the page transparent). */
+export async function expectPageShown(page: Page, path: string, testId: string): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe(path);
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(page.getByTestId(testId)).not.toHaveClass(/ion-page-invisible/);
+}
+
+/** Local mode in English with the page clock installed: scan, connect the gateway and land on its dashboard. */
+export async function openLocalDashboard(page: Page, serial: string): Promise<void> {
+  await page.clock.install();
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: serial }).getByTestId('device-connect').click();
+  await expectPageShown(page, '/charger-list', 'charger-list-page');
+}
+
+/**
+ * Moves the page clock on by `stepMs` until `check` passes: for a time-out that the app arms
+ * only once a write has gone out, at a moment the test cannot see.
+ */
+export async function fastForwardUntil(page: Page, stepMs: number, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(stepMs);
+    await check();
+  }).toPass({ timeout: 15_000 });
+}

@@ -10,6 +10,8 @@ import type { RoutePath } from './routes';
 import { useRouteEntry, type RouteBuilders } from './router_view';
 import { NotAvailablePage } from '../pages/not_available_page';
 import { debugLog } from '../utils/debug_log';
+import { isBleDevice } from './route_extras';
+import type { BleDevice } from '../platform/ports';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;
@@ -51,12 +53,22 @@ function chunkPage<M>(importModule: () => Promise<M>, pick: (module: M) => Compo
   return { component: ChunkPageHost, load };
 }
 
+/** A screen that must be opened with a connected device; any other extra shows the not-available page. */
+function withDevice(Page: ComponentType<{ device: BleDevice }>): ComponentType {
+  return function DevicePage() {
+    const entry = useRouteEntry();
+    return isBleDevice(entry.extra) ? <Page device={entry.extra} /> : <NotAvailablePage path={entry.path} />;
+  };
+}
+
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/device-list': chunkPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
   '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
   '/charging-record': chunkPage(() => import('../pages/charging_record_page'), (m) => m.ChargingRecordPage),
   '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
   '/cloud-devices': chunkPage(() => import('../pages/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
+  '/wifi-config': chunkPage(() => import('../pages/wifi_config_page'), (m) => withDevice(m.WifiConfigPage)),
+  '/ocpp-config': chunkPage(() => import('../pages/ocpp_config_page'), (m) => withDevice(m.OcppConfigPage)),
 };
 
 export const routeBuilders: RouteBuilders = {
