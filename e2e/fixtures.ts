@@ -145,3 +145,14 @@ export async function expectPageShown(page: Page, path: string, testId: string):
   await expect(page.getByTestId(testId)).toBeVisible();
   await expect(page.getByTestId(testId)).not.toHaveClass(/ion-page-invisible/);
 }
+
+/**
+ * Moves the page clock on by `stepMs` until `check` passes: for a time-out that the app arms
+ * only once a write has gone out, at a moment the test cannot see.
+ */
+export async function fastForwardUntil(page: Page, stepMs: number, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(stepMs);
+    await check();
+  }).toPass({ timeout: 15_000 });
+}

@@ -37,7 +37,7 @@ export function demoWifiPassword(env: Record<string, string | undefined> = proce
 
 /** What a Wi-Fi scan of either demo gateway finds: seven networks, three to a page. */
 export const DEMO_WIFI_NETWORKS: readonly WifiNetwork[] = [
-  { ssid: 'Dozi-Home', rssi: -58, auth: 4 },
+  { ssid: 'Dozi-Home', rssi: -58, auth: 4, password: demoWifiPassword() },
   { ssid: 'IoT-Net', rssi: -49, auth: 1 },
   { ssid: 'Garage-AP', rssi: -67, auth: 5 },
   { ssid: 'Printer-Direct', rssi: -72, auth: 3 },

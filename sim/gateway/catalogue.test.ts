@@ -46,7 +46,9 @@ function gateway(serial = FIRST) {
 }
 
 const ok = (method: string, data?: unknown) => (data === undefined ? { ret: { [method]: 'success' } } : { ret: { [method]: 'success' }, data });
-const failed = (method: string) => ({ ret: { [method]: 'failed' } });
+/** A configuration request's refusal names its "configname". */
+const failed = (method: string, configname?: unknown) =>
+  typeof configname === 'string' ? { ret: { [method]: 'failed' }, data: { configname } } : { ret: { [method]: 'failed' } };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -137,13 +139,13 @@ describe('the method catalogue', () => {
   ])('refuses %s and changes nothing', (_name, method, data) => {
     const { state, one } = gateway();
     const before = structuredClone(state);
-    expect(one(method, data)).toEqual(failed(method));
+    expect(one(method, data)).toEqual(failed(method, (data as { configname?: unknown }).configname));
     expect(state).toEqual(before);
   });
 
   it('refuses a margin on newer firmware that would leave less than 6 A, and ignores one on older firmware', () => {
     const newer = gateway(SECOND);
-    expect(newer.one('ConfigManager.SetConfig', { configname: 'InflowMaxCurrent', InflowMaxCurrent: 32, InflowSafetyMargin: 27 })).toEqual(failed('ConfigManager.SetConfig'));
+    expect(newer.one('ConfigManager.SetConfig', { configname: 'InflowMaxCurrent', InflowMaxCurrent: 32, InflowSafetyMargin: 27 })).toEqual(failed('ConfigManager.SetConfig', 'InflowMaxCurrent'));
     newer.one('ConfigManager.SetConfig', { configname: 'InflowMaxCurrent', InflowMaxCurrent: 32, InflowSafetyMargin: 6, newDlmSupported: true });
     expect(newer.one('ConfigManager.GetConfig', { configname: 'InflowMaxCurrent' }).data).toMatchObject({ InflowMaxCurrent: 32, InflowSafetyMargin: 6 });
 
@@ -250,6 +252,17 @@ describe('pages', () => {
     expect(pages.map((page) => [page.page, page.total, page.wifiList.length])).toEqual([[0, 7, 3], [1, 7, 3], [2, 7, 1], [3, 7, 0]]);
     expect(pages[0].wifiList[0]).toEqual({ ssid: 'Dozi-Home', rssi: -58, auth: 4 });
   });
+
+  it.each([
+    ['pageWithoutNumber', [[undefined, 3], [undefined, 3]]],
+    ['emptyPages', [[0, 3], [1, 0]]],
+  ] as const)('spoils the Wi-Fi pages with the scan fault %s', (wifiScanFault, expected) => {
+    const { one, state } = gateway();
+    state.wifiScanFault = wifiScanFault;
+    const pages = [0, 1].map((page) => one('WifiManager.SelectWifiList', { page }).data);
+    expect(pages.map((page) => [page.page, page.wifiList.length])).toEqual(expected);
+    expect(pages.every((page) => page.total === 7)).toBe(true);
+  });
 });
 
 describe('configuration', () => {
@@ -258,6 +271,8 @@ describe('configuration', () => {
     ['an open network', 'Cafe Guest', '', true],
     ['a short password', 'Garage-AP', 'short', false],
     ['a network out of range', 'Elsewhere', 'good-password', false],
+    ['a network with its own password', 'Dozi-Home', demoWifiPassword(), true],
+    ['a network with another password', 'Dozi-Home', 'not-the-password', false],
   ])('joins %s a while after the change: %s', (_name, ssid, password, joins) => {
     const { one } = gateway(SECOND);
     one('ConfigManager.SetConfig', { configname: 'ocpp', ocpp: { host: 'csms.example.net', port: 8443 } });
@@ -267,6 +282,19 @@ describe('configuration', () => {
     vi.advanceTimersByTime(WIFI_JOIN_MS);
     expect(wifi()).toMatchObject({ connected: joins, ip: joins ? '192.168.1.64' : '' });
     expect(one('ConfigManager.GetConfig', { configname: 'ocpp' }).data.ocpp.connected).toBe(joins);
+  });
+
+  it('can take a new network and stay on its old one', () => {
+    const { one, state } = gateway();
+    state.wifiStaysOnOldNetwork = true;
+    expect(one('ConfigManager.SetConfig', { configname: 'wifi', wifi: { ssid: 'Garage-AP', password: 'good-password' } })).toEqual(ok('ConfigManager.SetConfig', { configname: 'wifi' }));
+    vi.advanceTimersByTime(WIFI_JOIN_MS);
+    expect(one('ConfigManager.GetConfig', { configname: 'wifi' }).data.wifi).toMatchObject({ ssid: 'Dozi-Home', connected: true, ip: '192.168.1.64' });
+  });
+
+  it("never lists a network's password in a scan", () => {
+    const { one } = gateway();
+    expect(JSON.stringify(one('WifiManager.SelectWifiList', { page: 0 }))).not.toContain(demoWifiPassword());
   });
 
   it('takes a new OCPP server', () => {

@@ -13,12 +13,11 @@
 import { isPlainObject as isObject } from '../controls';
 import { compareVersions, parseVersion, type Version } from '../firmware_version';
 import type { GatewayContext, GatewayMessageHandler } from './gateway_handler';
-import type { ChargingPoint, CurrentForm, GatewayState, HistoryRecord, ReplyFault } from './state';
+import type { ChargingPoint, CurrentForm, GatewayState, HistoryRecord, ReplyFault, WifiNetwork } from './state';
 
 /** How long a point stays "Finishing" after a stop before it is ready again. */
 export const FINISHING_MS = 30_000;
-/** How long joining a Wi-Fi network takes. */
-export const WIFI_JOIN_MS = 3_000;
+export { WIFI_JOIN_MS } from './state';
 /** The address that the gateway gets on a network it joins. */
 export const JOINED_IP = '192.168.1.64';
 export const HISTORY_PAGE_SIZE = 3;
@@ -54,12 +53,14 @@ function success(request: Request, data?: Record<string, unknown>): Record<strin
   return data === undefined ? { ret: { [request.method]: 'success' } } : { ret: { [request.method]: 'success' }, data };
 }
 
-function refusal(method: string): Record<string, unknown> {
-  return { ret: { [method]: 'failed' } };
+/** A configuration request's refusal names its "configname", as its success does. */
+function refusal(method: string, data?: unknown): Record<string, unknown> {
+  const configname = method.startsWith('ConfigManager.') && isObject(data) ? data.configname : undefined;
+  return typeof configname === 'string' ? { ret: { [method]: 'failed' }, data: { configname } } : { ret: { [method]: 'failed' } };
 }
 
 function refuse(request: Request): void {
-  request.send(refusal(request.method));
+  request.send(refusal(request.method, request.data));
 }
 
 // ------------------------------------------------------------ the state over time
@@ -98,6 +99,11 @@ function settle(state: GatewayState, now: number): void {
     wifi.rssi = state.wifiNetworks.find((network) => network.ssid === wifi.ssid)?.rssi ?? -70;
     state.ocpp.connected = state.ocpp.host !== '';
   }
+}
+
+function takesPassword(network: WifiNetwork, password: string): boolean {
+  if (network.auth === 0) return true;
+  return network.password === undefined ? password.length >= 8 : password === network.password;
 }
 
 function supportsSafetyMargin(state: GatewayState): boolean {
@@ -193,10 +199,11 @@ function setConfig(request: Request): void {
       const ssid = wifi.ssid.trim();
       const password = wifi.password;
       if (ssid === '' || ssid.length > 32 || password.length > 63) return refuse(request);
-      // It joins a network in range with an acceptable password, some time later.
+      if (state.wifiStaysOnOldNetwork) return done();
+      // It joins a network in range with its password, some time later.
       const network = state.wifiNetworks.find((candidate) => candidate.ssid === ssid);
-      const joins = network !== undefined && (network.auth === 0 || password.length >= 8);
-      state.wifi = { ssid, password, connected: false, ip: '', rssi: 0, joinAt: joins ? now + WIFI_JOIN_MS : null };
+      const joins = network !== undefined && takesPassword(network, password);
+      state.wifi = { ssid, password, connected: false, ip: '', rssi: 0, joinAt: joins ? now + state.wifiJoinMs : null };
       state.ocpp.connected = false;
       return done();
     }
@@ -380,9 +387,11 @@ function updateMajorSubDeviceByPortName(request: Request): void {
 function selectWifiList(request: Request): void {
   const { page } = request.data;
   if (!isWhole(page, 0)) return refuse(request);
-  const networks = request.state.wifiNetworks;
-  const wifiList = networks.slice(page * WIFI_PAGE_SIZE, (page + 1) * WIFI_PAGE_SIZE).map(({ ssid, rssi, auth }) => ({ ssid, rssi, auth }));
-  request.send(success(request, { wifiList, page, total: networks.length }));
+  const { wifiNetworks: networks, wifiScanFault: fault } = request.state;
+  const listed = fault === 'emptyPages' && page > 0 ? [] : networks.slice(page * WIFI_PAGE_SIZE, (page + 1) * WIFI_PAGE_SIZE);
+  const wifiList = listed.map(({ ssid, rssi, auth }) => ({ ssid, rssi, auth }));
+  const numbered = fault === 'pageWithoutNumber' ? {} : { page };
+  request.send(success(request, { wifiList, ...numbered, total: networks.length }));
 }
 
 /** The cloud-run upgrade's task; its progress is the cloud's business. */
@@ -463,7 +472,7 @@ function answer(message: Record<string, unknown>, context: GatewayContext): void
   settle(state, now);
   const fault = takeReplyFault(state, method);
   // These two answer in place of the gateway, which then does nothing.
-  if (fault?.kind === 'failed') return context.notifyJson(refusal(method));
+  if (fault?.kind === 'failed') return context.notifyJson(refusal(method, message.data));
   if (fault?.kind === 'errorCode') return context.notifyJson({ code: fault.code ?? 500 });
   if (fault?.kind === 'body') return context.notifyJson(fault.body ?? {});
   const send = replySink(fault, context);

@@ -40,7 +40,14 @@
  *   versions take the limit alone);
  * - {"powerLine":{"Q9C2410002":{"isPlugged":0,"evStatus":"Faulted"}}}: a point that cannot start;
  * - {"powerLine":{"Q9C2410001":{"hiddenFromSearch":true}}}: an attached point that the
- *   power-line search does not find.
+ *   power-line search does not find;
+ * - {"wifiNetworks":[{"ssid":"Home","rssi":-60,"auth":4,"password":"..."}]}: the networks a scan
+ *   finds; one with a "password" is joined only with that password (never listed in a scan).
+ * - {"wifiJoinMs":0}: a network is joined by the next request instead of 3 s later.
+ * - {"wifiStaysOnOldNetwork":true}: a new network is taken and the gateway stays connected to
+ *   its old one.
+ * - {"wifiScanFault":"pageWithoutNumber"} or "emptyPages": scan pages without their "page"
+ *   number, or empty after the first (null ends it); a silent scan is the "silence" reply fault.
  */
 import { ControlError, isPlainObject, optionalWholeNumber, requireText, type ControlCommand, type ControlRegistry } from '../controls';
 import { DEFAULT_FAULT_DELAY_MS } from './catalogue';

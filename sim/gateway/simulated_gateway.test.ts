@@ -49,7 +49,7 @@ describe('SimulatedGateway', () => {
 
   it.each([
     ['the version query', { method: 'ConfigManager.GetConfig', data: { configname: 'version' } }, { ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: '1.0.3' } }],
-    ['an unknown config', { method: 'ConfigManager.GetConfig', data: { configname: 'colour' } }, { ret: { 'ConfigManager.GetConfig': 'failed' } }],
+    ['an unknown config', { method: 'ConfigManager.GetConfig', data: { configname: 'colour' } }, { ret: { 'ConfigManager.GetConfig': 'failed' }, data: { configname: 'colour' } }],
     ['an unknown method', { method: 'WifiManager.Forget', data: {} }, { ret: { 'WifiManager.Forget': 'failed' } }],
     ['a request without a method', { data: {} }, { code: 400, message: 'a request needs a "method" text' }],
   ])('answers %s', async (_name, request, reply) => {

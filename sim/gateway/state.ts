@@ -62,12 +62,23 @@ export interface ChargingPoint {
   hiddenFromSearch?: boolean;
 }
 
+/** How long joining a Wi-Fi network takes, unless a seed sets `wifiJoinMs`. */
+export const WIFI_JOIN_MS = 3_000;
+
 export interface WifiNetwork {
   ssid: string;
   rssi: number;
   /** 0 open, 2 WEP, 3 WPA, 4 WPA2, 5 WPA/WPA2. */
   auth: number;
+  /** The password it takes; without one, any password of 8 characters or more. Never listed in a scan. */
+  password?: string;
 }
+
+/**
+ * How a Wi-Fi scan goes wrong: every page without its "page" number, or every page after the
+ * first one empty while "total" still counts them. Silence is the reply fault of that name.
+ */
+export type WifiScanFault = 'pageWithoutNumber' | 'emptyPages';
 
 export type ReplyFaultKind = 'empty' | 'otaAck' | 'badUtf8' | 'jsonArray' | 'split' | 'errorCode' | 'failed' | 'delay' | 'silence' | 'body';
 export const REPLY_FAULT_KINDS: readonly ReplyFaultKind[] = ['empty', 'otaAck', 'badUtf8', 'jsonArray', 'split', 'errorCode', 'failed', 'delay', 'silence', 'body'];
@@ -113,6 +124,11 @@ export interface GatewayState {
   };
   /** The networks that a Wi-Fi scan finds. */
   wifiNetworks: WifiNetwork[];
+  wifiScanFault: WifiScanFault | null;
+  /** The gateway takes a new network and stays on its old one, still connected there. */
+  wifiStaysOnOldNetwork: boolean;
+  /** How long joining a network takes. */
+  wifiJoinMs: number;
   ocpp: { host: string; port: number | string; connected: boolean };
   nextTaskId: number;
   replyFaults: ReplyFault[];
@@ -133,6 +149,9 @@ export function blankGatewayState(): GatewayState {
     nextRecordId: 1,
     wifi: { ssid: '', password: '', connected: false, ip: '', rssi: 0, joinAt: null },
     wifiNetworks: [],
+    wifiScanFault: null,
+    wifiStaysOnOldNetwork: false,
+    wifiJoinMs: WIFI_JOIN_MS,
     ocpp: { host: '', port: '', connected: false },
     nextTaskId: 1,
     replyFaults: [],

@@ -20,6 +20,7 @@ import { NotificationFanout, characteristicKey } from '../notification_fanout';
 import { ScanRun } from '../scan_list';
 import { ValueStream, type Stream } from '../../utils/stream';
 import { debugLog } from '../../utils/debug_log';
+import { BLE_SCAN_NEVER_FOR_LOCATION } from './android_permissions';
 
 /** The part of the plugin's client that the adapter uses. */
 export type BleClientApi = Pick<
@@ -78,7 +79,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private async runInitialize(): Promise<void> {
-    await this.client.initialize({ androidNeverForLocation: true });
+    await this.client.initialize({ androidNeverForLocation: BLE_SCAN_NEVER_FOR_LOCATION });
     this.adapterStateValue.set((await this.client.isEnabled()) ? 'on' : 'off');
     // Android reports every change; the web reports none (Web Bluetooth is always "on").
     await this.client

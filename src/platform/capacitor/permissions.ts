@@ -27,7 +27,8 @@ interface PluginPermissions {
   requestPermissions(options: { permissions: string[] }): Promise<Record<string, PermissionState>>;
 }
 
-const BLUETOOTH_ALIAS = { bluetoothScan: 'BLUETOOTH_SCAN', bluetoothConnect: 'BLUETOOTH_CONNECT' } as const;
+/** The Bluetooth plugin's aliases: the Android permissions' own names. */
+export const BLUETOOTH_ALIAS = { bluetoothScan: 'BLUETOOTH_SCAN', bluetoothConnect: 'BLUETOOTH_CONNECT' } as const;
 type BluetoothKind = keyof typeof BLUETOOTH_ALIAS;
 
 function isBluetoothKind(kind: PermissionKind): kind is BluetoothKind {

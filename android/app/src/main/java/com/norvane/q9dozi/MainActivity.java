@@ -1,0 +1,5 @@
+package com.norvane.q9dozi;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

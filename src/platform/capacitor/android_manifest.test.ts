@@ -1,0 +1,97 @@
+/**
+ * The generated Android project against the app: the manifest declares exactly the permissions
+ * the app asks for (with their API levels), nothing that a plugin would bring in besides, and
+ * the app keeps the id and name of `capacitor.config.json`.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { androidManifestPermissions, ANDROID_RUNTIME_PERMISSIONS, API_BLUETOOTH_PERMISSIONS, API_NOTIFICATION_PERMISSION, type AndroidPermission } from './android_permissions';
+import { BLUETOOTH_ALIAS } from './permissions';
+
+const ROOT = join(import.meta.dirname, '..', '..', '..');
+const MAIN = join(ROOT, 'android', 'app', 'src', 'main');
+const read = (...path: string[]) => readFileSync(join(...path), 'utf8');
+
+/** The `tools:targetApi` code names of the API levels the manifest uses. */
+const TARGET_API: Record<string, number> = { s: API_BLUETOOTH_PERMISSIONS, tiramisu: API_NOTIFICATION_PERMISSION };
+
+type Attributes = Record<string, string>;
+
+/** The attributes of every `<uses-permission>` element, comments left out. */
+function usesPermissions(xml: string): Attributes[] {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(/<uses-permission\b([^>]*?)\/?>/g)].map(([, body]) =>
+    Object.fromEntries([...body.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map(([, key, value]) => [key, value])),
+  );
+}
+
+function declared(element: Attributes): AndroidPermission {
+  const targetApi = element['tools:targetApi'];
+  const maxSdk = element['android:maxSdkVersion'];
+  return {
+    name: element['android:name'],
+    minSdk: targetApi === undefined ? undefined : TARGET_API[targetApi] ?? Number.NaN,
+    maxSdk: maxSdk === undefined ? undefined : Number(maxSdk),
+    neverForLocation: element['android:usesPermissionFlags'] === 'neverForLocation' ? true : undefined,
+  };
+}
+
+const byName = (list: readonly AndroidPermission[]) => [...list].sort((a, b) => a.name.localeCompare(b.name));
+
+const manifest = usesPermissions(read(MAIN, 'AndroidManifest.xml'));
+const kept = manifest.filter((element) => element['tools:node'] !== 'remove');
+const removed = manifest.filter((element) => element['tools:node'] === 'remove').map((element) => element['android:name']);
+
+/** The manifests of the Capacitor plugins that the app depends on, merged into its own at build time. */
+function pluginPermissions(): string[] {
+  const dependencies = Object.keys((JSON.parse(read(ROOT, 'package.json')) as { dependencies: Record<string, string> }).dependencies);
+  return dependencies.flatMap((name) => {
+    const path = join(ROOT, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    return existsSync(path) ? usesPermissions(readFileSync(path, 'utf8')).map((element) => element['android:name']) : [];
+  });
+}
+
+describe('the Android manifest', () => {
+  it('declares exactly the permissions the app asks for, with their API levels', () => {
+    expect(byName(kept.map(declared))).toEqual(byName([...androidManifestPermissions().values()].map((p) => ({ minSdk: undefined, maxSdk: undefined, neverForLocation: undefined, ...p }))));
+  });
+
+  it('leaves nothing that a plugin declares besides, once merged', () => {
+    const wanted = new Set(androidManifestPermissions().keys());
+    const merged = new Set([...kept.map((element) => element['android:name']), ...pluginPermissions()].filter((name) => !removed.includes(name)));
+    expect([...merged].sort()).toEqual([...wanted].sort());
+    // Each removal takes out something a plugin brings in, and nothing the app needs.
+    for (const name of removed) {
+      expect(pluginPermissions()).toContain(name);
+      expect(wanted.has(name)).toBe(false);
+    }
+  });
+
+  it('asks the Bluetooth plugin for the permissions that the table declares', () => {
+    for (const [kind, alias] of Object.entries(BLUETOOTH_ALIAS)) {
+      const names = ANDROID_RUNTIME_PERMISSIONS[kind as keyof typeof BLUETOOTH_ALIAS].map((p) => p.name);
+      expect(names).toContain(`android.permission.${alias}`);
+    }
+  });
+
+  it('keeps the app id and name of the Capacitor configuration, with a launcher entry and icon', () => {
+    const config = JSON.parse(read(ROOT, 'capacitor.config.json')) as { appId: string; appName: string };
+    const strings = read(MAIN, 'res', 'values', 'strings.xml');
+    expect(strings).toContain(`<string name="app_name">${config.appName}</string>`);
+    expect(strings).toContain(`<string name="package_name">${config.appId}</string>`);
+    expect(read(ROOT, 'android', 'app', 'build.gradle')).toContain(`applicationId "${config.appId}"`);
+    const xml = read(MAIN, 'AndroidManifest.xml');
+    expect(xml).toContain('android:label="@string/app_name"');
+    expect(xml).toContain('<category android:name="android.intent.category.LAUNCHER" />');
+    expect(xml).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(existsSync(join(MAIN, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'))).toBe(true);
+  });
+
+  it('once synced, carries the configuration as it is, scheme and host included', () => {
+    const synced = join(MAIN, 'assets', 'capacitor.config.json');
+    if (!existsSync(synced)) return;
+    const config = JSON.parse(read(ROOT, 'capacitor.config.json')) as Record<string, unknown>;
+    expect(JSON.parse(readFileSync(synced, 'utf8'))).toMatchObject({ appId: config.appId, appName: config.appName, server: config.server });
+  });
+});
