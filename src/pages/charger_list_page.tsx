@@ -3,17 +3,8 @@
  * the header buttons, the charger finder (local mode), the supply current card and one card
  * per charging point. The state behind it is `ChargerListPageState`.
  */
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLoading,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { TransientLoading } from '../widgets/transient_overlays';
 import { add, close, person, personOutline, power, refresh, search, time, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -174,7 +165,7 @@ function DashboardView({ state }: { state: ChargerListPageState }) {
       </div>
       <BottomBar state={state} l10n={l10n} />
       <InflowDialogs state={state} l10n={l10n} />
-      <IonLoading isOpen={state.deletingEntry !== null} message={l10n.deletingCharger} backdropDismiss={false} data-testid="deleting-charger" />
+      <TransientLoading isOpen={state.deletingEntry !== null} message={l10n.deletingCharger} backdropDismiss={false} data-testid="deleting-charger" />
     </>
   );
 }

@@ -5,7 +5,8 @@
  * privacy sheet covers the screen at every opening.
  */
 import { cloudHomePath } from './cloud_home';
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { TransientModal } from '../widgets/transient_overlays';
 import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -445,7 +446,7 @@ function ConnectingDialog({ state, l10n }: { state: DeviceListPageState; l10n: A
   const [last, setLast] = useState(device);
   if (device && device !== last) setLast(device);
   return (
-    <IonModal
+    <TransientModal
       isOpen={device !== null}
       backdropDismiss={false}
       canDismiss={async () => state.connectingDevice === null}
@@ -467,7 +468,7 @@ function ConnectingDialog({ state, l10n }: { state: DeviceListPageState; l10n: A
       <button type="button" className="connecting-dialog-cancel" onClick={() => state.cancelConnection()} data-testid="connecting-cancel">
         {l10n.cancelConnection}
       </button>
-    </IonModal>
+    </TransientModal>
   );
 }
 

@@ -11,6 +11,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Permissions } from '../platform/ports';
+import { onBackButton } from './back_button';
 import { debugLog } from './debug_log';
 
 export interface DialogAction {
@@ -51,6 +52,13 @@ export interface MessagePresenter {
 
 const MESSAGE_DURATION_MS = 3000;
 
+/**
+ * A dialog that a tap outside cannot close takes the back action too, so that nothing below it
+ * (a screen's own back handling) opens over it. Just below Ionic's overlays (100), so a
+ * closable dialog above it still closes first.
+ */
+const BLOCKING_DIALOG_BACK_PRIORITY = 99;
+
 class IonicDialogPresenter implements DialogPresenter {
   showCardDialog(options: CardDialogOptions): DialogHandle {
     defineAlert();
@@ -59,6 +67,10 @@ class IonicDialogPresenter implements DialogPresenter {
     let alert: HTMLIonAlertElement | undefined;
     let markClosed!: () => void;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    if (options.dismissible === false) {
+      const stopBack = onBackButton(BLOCKING_DIALOG_BACK_PRIORITY, () => {});
+      void closed.then(stopBack);
+    }
     void alertController
       .create({
         mode: 'ios',
