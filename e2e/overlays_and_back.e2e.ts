@@ -78,3 +78,36 @@ test('while the "device disconnected" dialog is up, back does nothing', async ({
   await expect.poll(() => currentPath(page)).toBe('/device-list');
   await expect.poll(() => leftovers(page)).toEqual({ hiddenOutlets: 0, overlays: [] });
 });
+
+test('a red bar sits above the tab bar, and every dialog has the one look', async ({ page, sim }) => {
+  // No point charging, so that a gear opens its dialog.
+  await sim.seed(GATEWAY, { inflow: { maxCurrent: 63, safetyMargin: 0 }, powerLine: { Q9C2410001: { evStatus: 'Available' } } });
+  await sim.control({ op: 'refuseConnect', serial: GATEWAY, count: 1 });
+  await openDeviceList(page);
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
+  const bar = page.locator('ion-toast.red-bar');
+  await expect(bar).toContainText(en.connectionFailedRetry);
+  const wrapper = bar.locator('.toast-wrapper');
+  await expect.poll(async () => {
+    const [toast, tabBar] = await Promise.all([wrapper.boundingBox(), page.locator('[data-tab-bar]').boundingBox()]);
+    return Math.round(toast!.y + toast!.height) - Math.round(tabBar!.y);
+  }).toBe(0);
+
+  // The card dialogs and the dashboard's input dialogs: one palette, radius and width.
+  await connectGateway(page);
+  await page.getByTestId('dashboard-disconnect').click();
+  const look = (wrapperLocator: import('@playwright/test').Locator) =>
+    wrapperLocator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { radius: style.borderTopLeftRadius, width: Math.round(el.getBoundingClientRect().width), background: style.backgroundColor };
+    });
+  const oneLook = { radius: '14px', width: 270, background: 'rgba(255, 255, 255, 0.98)' };
+  // Polled: the dialogs grow or slide into place as they open.
+  await expect.poll(() => look(page.locator('ion-alert.card-dialog .alert-wrapper'))).toEqual(oneLook);
+  await page.locator('ion-alert.card-dialog').getByRole('button', { name: en.cancel }).click();
+  await expect(page.locator('ion-alert.card-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('gear-selector')).toHaveAttribute('data-selected-gear', /^[1-9]/);
+  const selected = await page.getByTestId('gear-selector').getAttribute('data-selected-gear');
+  await page.getByTestId(selected === '2' ? 'gear-3' : 'gear-2').click();
+  await expect.poll(() => look(page.locator('ion-modal.inflow-dialog').locator('.modal-wrapper'))).toEqual(oneLook);
+});

@@ -138,7 +138,7 @@ function BottomBar({ state, l10n }: { state: ChargerListPageState; l10n: AppLoca
   const records = state.selectedIndex === DashboardTab.records;
   const my = state.selectedIndex === DashboardTab.my;
   return (
-    <IonFooter className="dashboard-bottom-bar">
+    <IonFooter className="dashboard-bottom-bar" data-tab-bar>
       <nav>
         {item(DashboardTab.chargers, <EvStationIcon />, l10n.chargers, 'tab-chargers')}
         {item(DashboardTab.records, <IonIcon icon={records ? time : timeOutline} />, l10n.records, 'tab-records')}

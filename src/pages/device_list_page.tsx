@@ -489,7 +489,7 @@ function BottomBar({ state, l10n }: { state: DeviceListPageState; l10n: AppLocal
     );
   };
   return (
-    <IonFooter className="device-list-bottom-bar">
+    <IonFooter className="device-list-bottom-bar" data-tab-bar>
       <nav>
         {item(DeviceListTab.devices, searchOutline, search, l10n.devices, 'tab-devices')}
         {item(DeviceListTab.my, personOutline, person, l10n.my, 'tab-my')}

@@ -16,8 +16,10 @@ import { debugLog } from './debug_log';
 
 export interface DialogAction {
   text: string;
-  /** cancel: plain; destructive: red; confirm: blue. */
+  /** cancel: plain; destructive: red; confirm: blue (both semibold). */
   role?: 'cancel' | 'destructive' | 'confirm';
+  /** The label in bold (a settings dialog's primary button). */
+  bold?: boolean;
   handler?: () => void;
 }
 
@@ -27,6 +29,8 @@ export interface CardDialogOptions {
   actions: DialogAction[];
   /** A tap outside closes the dialog; true unless said otherwise. */
   dismissible?: boolean;
+  /** The message's lines as a left-aligned list instead of centred text. */
+  messageAsList?: boolean;
 }
 
 export interface DialogHandle {
@@ -74,14 +78,14 @@ class IonicDialogPresenter implements DialogPresenter {
     void alertController
       .create({
         mode: 'ios',
-        cssClass: 'card-dialog',
+        cssClass: options.messageAsList ? ['card-dialog', 'card-dialog-list'] : 'card-dialog',
         header: options.title,
         message: options.message,
         backdropDismiss: options.dismissible ?? true,
         buttons: options.actions.map((action) => ({
           text: action.text,
           role: action.role === 'cancel' ? 'cancel' : undefined,
-          cssClass: action.role ? `card-dialog-${action.role}` : undefined,
+          cssClass: [action.role ? `card-dialog-${action.role}` : '', action.bold ? 'card-dialog-bold' : ''].filter(Boolean),
           handler: () => {
             action.handler?.();
           },
@@ -120,6 +124,12 @@ class IonicDialogPresenter implements DialogPresenter {
   }
 }
 
+/** The bottom tab bar (marked `data-tab-bar`) of the page on screen, if it has one. */
+function shownTabBar(): HTMLElement | undefined {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('[data-tab-bar]') ?? undefined;
+}
+
 class IonicMessagePresenter implements MessagePresenter {
   private async show(text: string, cssClass: string, color?: string, floating = true): Promise<void> {
     defineToast();
@@ -127,6 +137,8 @@ class IonicMessagePresenter implements MessagePresenter {
       message: text,
       duration: MESSAGE_DURATION_MS,
       position: 'bottom',
+      // Above the screen's tab bar, which it would otherwise cover.
+      positionAnchor: shownTabBar(),
       color,
       cssClass: [cssClass, floating ? 'toast-floating' : 'toast-edge'],
     });
@@ -174,6 +186,7 @@ export async function showGoToSettingsDialog(context: SettingsDialogContext, mes
       {
         text: l10n.goToSettings,
         role: 'confirm',
+        bold: true,
         handler: () => {
           void permissions.openAppSettings().catch((error: unknown) => {
             debugLog('❌ opening the app settings failed:', error);
