@@ -50,6 +50,7 @@ describe('the disconnect dialog', () => {
     expect(dialog.options).toMatchObject({
       title: l10n.deviceDisconnected,
       message: l10n.deviceDisconnectedMessage,
+      messageAsList: true,
       dismissible: false,
     });
     expect(dialog.options.actions.map((a) => a.text)).toEqual([l10n.returnToDeviceList]);

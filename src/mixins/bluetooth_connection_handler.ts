@@ -133,6 +133,7 @@ export class BluetoothConnectionHandler {
     const handle = this.dialogs.showCardDialog({
       title: l10n.deviceDisconnected,
       message: l10n.deviceDisconnectedMessage,
+      messageAsList: true,
       dismissible: false,
       actions: [
         {

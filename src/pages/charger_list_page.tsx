@@ -3,17 +3,8 @@
  * the header buttons, the charger finder (local mode), the supply current card and one card
  * per charging point. The state behind it is `ChargerListPageState`.
  */
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLoading,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { TransientLoading } from '../widgets/transient_overlays';
 import { add, close, person, personOutline, power, refresh, search, time, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -144,7 +135,7 @@ function BottomBar({ state, l10n }: { state: ChargerListPageState; l10n: AppLoca
   const records = state.selectedIndex === DashboardTab.records;
   const my = state.selectedIndex === DashboardTab.my;
   return (
-    <IonFooter className="dashboard-bottom-bar">
+    <IonFooter className="dashboard-bottom-bar" data-tab-bar>
       <nav>
         {item(DashboardTab.chargers, <EvStationIcon />, l10n.chargers, 'tab-chargers')}
         {item(DashboardTab.records, <IonIcon icon={records ? time : timeOutline} />, l10n.records, 'tab-records')}
@@ -171,7 +162,7 @@ function DashboardView({ state }: { state: ChargerListPageState }) {
       </div>
       <BottomBar state={state} l10n={l10n} />
       <InflowDialogs state={state.supplyCurrent} l10n={l10n} />
-      <IonLoading isOpen={state.removal.deletingEntry !== null} message={l10n.deletingCharger} backdropDismiss={false} data-testid="deleting-charger" />
+      <TransientLoading isOpen={state.removal.deletingEntry !== null} message={l10n.deletingCharger} backdropDismiss={false} data-testid="deleting-charger" />
     </>
   );
 }

@@ -9,7 +9,7 @@ export async function cloudHomePath(hasToken: () => Promise<boolean>): Promise<s
   try {
     if (await hasToken()) return routePaths.cloudDevices;
   } catch (error) {
-    debugLog(`❌ 检查登录令牌失败: ${String(error)}`);
+    debugLog(`Failed to restore cloud token: ${String(error)}`);
   }
   return routePaths.login;
 }

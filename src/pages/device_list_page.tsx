@@ -5,7 +5,8 @@
  * privacy sheet covers the screen at every opening.
  */
 import { cloudHomePath } from './cloud_home';
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { TransientModal } from '../widgets/transient_overlays';
 import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -367,7 +368,7 @@ function ConnectingDialog({ state, l10n }: { state: DeviceListPageState; l10n: A
   const [last, setLast] = useState(device);
   if (device && device !== last) setLast(device);
   return (
-    <IonModal
+    <TransientModal
       isOpen={device !== null}
       backdropDismiss={false}
       canDismiss={async () => state.connectingDevice === null}
@@ -389,7 +390,7 @@ function ConnectingDialog({ state, l10n }: { state: DeviceListPageState; l10n: A
       <button type="button" className="connecting-dialog-cancel" onClick={() => state.cancelConnection()} data-testid="connecting-cancel">
         {l10n.cancelConnection}
       </button>
-    </IonModal>
+    </TransientModal>
   );
 }
 
@@ -410,7 +411,7 @@ function BottomBar({ state, l10n }: { state: DeviceListPageState; l10n: AppLocal
     );
   };
   return (
-    <IonFooter className="device-list-bottom-bar">
+    <IonFooter className="device-list-bottom-bar" data-tab-bar>
       <nav>
         {item(DeviceListTab.devices, searchOutline, search, l10n.devices, 'tab-devices')}
         {item(DeviceListTab.my, personOutline, person, l10n.my, 'tab-my')}

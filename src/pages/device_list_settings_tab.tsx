@@ -3,7 +3,8 @@
  * and cloud mode, with the app's name and version below. The mode switch itself is the
  * screen state's `selectMode`.
  */
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { TransientModal } from '../widgets/transient_overlays';
 import { bluetooth, checkmarkCircle, chevronForward, cloudOutline, languageOutline, shieldCheckmarkOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { AppLocale, AppLocalizations } from '../l10n/app_localizations';
@@ -81,7 +82,7 @@ export function ModeSwitchSheet(props: { currentMode: AppMode | null; onSelect: 
     onSelect(mode);
   };
   return (
-    <IonModal
+    <TransientModal
       ref={modal}
       isOpen={currentMode !== null}
       onDidDismiss={onDidDismiss}
@@ -112,7 +113,7 @@ export function ModeSwitchSheet(props: { currentMode: AppMode | null; onSelect: 
           testId="mode-option-cloud"
         />
       </div>
-    </IonModal>
+    </TransientModal>
   );
 }
 

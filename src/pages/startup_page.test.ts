@@ -6,12 +6,24 @@ import { StartupPageState } from './startup_page';
 
 class FakeRouter {
   readonly visited: string[] = [];
-  currentPath = '/startup';
-  /** When false, a navigation does not take effect (the path stays). */
+  shownPath: string | undefined = '/startup';
+  /** When false, a navigation does not land by itself (its screen is still loading); `land` lands it. */
   takesEffect = true;
+  private readonly listeners = new Set<(path: string) => void>();
   go(path: string): void {
     this.visited.push(path);
-    if (this.takesEffect) this.currentPath = path;
+    if (this.takesEffect) this.land(path);
+  }
+  land(path: string): void {
+    this.shownPath = path;
+    for (const listener of [...this.listeners]) listener(path);
+  }
+  onShown(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 
@@ -127,18 +139,30 @@ describe('StartupPageState bind-request pause', () => {
     expect(resumed).toEqual([7]);
   });
 
-  it('stays paused while the navigation has not taken effect, and resumes after disposal', async () => {
+  it.each([
+    ['landing after the disposal', true],
+    ['landing while the screen is still up', false],
+  ])('stays paused while the navigation has not landed, and resumes at the frame after %s', async (_name, disposeFirst) => {
     const { router, frames, resumed, state } = setup({ app_mode: 'local' });
     router.takesEffect = false;
     state.start();
     await settle();
     frames.run();
     expect(resumed).toEqual([]);
-    router.currentPath = '/device-list';
-    state.dispose();
+    if (disposeFirst) {
+      // The facade already names the next screen; the router still shows this one.
+      state.dispose();
+      frames.run();
+      expect(resumed).toEqual([]);
+    }
+    router.land('/device-list');
     expect(resumed).toEqual([]);
     frames.run();
     expect(resumed).toEqual([7]);
+    state.dispose();
+    frames.run();
+    expect(resumed).toEqual([7]);
+    expect(router.listening).toBe(0);
   });
 
   it('releases once when the navigation frame and the disposal frame both come', async () => {

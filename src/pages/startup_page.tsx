@@ -16,7 +16,9 @@ import { debugLog } from '../utils/debug_log';
 
 export interface StartupNavigator {
   go(path: string): void;
-  readonly currentPath: string;
+  /** What the router has really shown (a navigation lands only once its screen has loaded). */
+  readonly shownPath: string | undefined;
+  onShown(listener: (path: string) => void): () => void;
 }
 
 export interface StartupPageCollaborators {
@@ -35,6 +37,7 @@ export class StartupPageState {
   private disposed = false;
   private released = false;
   private bindRequestPauseGeneration = 0;
+  private stopWaitingForLanding: (() => void) | undefined;
   private readonly pauseBindRequests: () => number;
   private readonly resumeBindRequests: (generation: number) => void;
 
@@ -81,10 +84,27 @@ export class StartupPageState {
     this.releaseAtNextFrame();
   }
 
-  /** At the end of the next frame, releases the queue if the start-up screen has been left. */
+  /**
+   * At the end of the next frame, releases the queue if the router shows another screen than
+   * this one. A navigation that has not landed by then (its screen still loading) releases it
+   * at the frame after it lands.
+   */
   private releaseAtNextFrame(): void {
     this.deps.scheduleFrame(() => {
-      if (this.deps.router.currentPath !== routePaths.startup) this.releaseBindRequestQueue();
+      if (this.released) return;
+      const shown = this.deps.router.shownPath;
+      if (shown !== undefined && shown !== routePaths.startup) this.releaseBindRequestQueue();
+      else this.releaseOnceLanded();
+    });
+  }
+
+  private releaseOnceLanded(): void {
+    if (this.stopWaitingForLanding) return;
+    this.stopWaitingForLanding = this.deps.router.onShown((path) => {
+      if (path === routePaths.startup) return;
+      this.stopWaitingForLanding?.();
+      this.stopWaitingForLanding = undefined;
+      this.releaseAtNextFrame();
     });
   }
 

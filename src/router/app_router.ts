@@ -76,6 +76,8 @@ export class AppRouter {
   private readonly claims = new Map<object, StackEntry>();
   private prepare: ((path: string) => Promise<unknown> | null) | undefined;
   private waiting: Promise<void> | undefined;
+  private shown: string | undefined;
+  private readonly shownListeners = new Set<(path: string) => void>();
 
   constructor(readonly observer: RouteObserver, initialPath: string) {
     this.stack = [this.entry(resolveRedirect(initialPath), undefined)];
@@ -97,6 +99,20 @@ export class AppRouter {
 
   get canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /**
+   * The path that the router view has really shown last, or undefined before it showed one.
+   * It trails `currentPath` while a navigation waits for its screen's chunk.
+   */
+  get shownPath(): string | undefined {
+    return this.shown;
+  }
+
+  /** Hears every path that the router view shows, until the returned function is called. */
+  onShown(listener: (path: string) => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
   }
 
   subscribe(listener: (path: string) => void): () => void {
@@ -183,6 +199,8 @@ export class AppRouter {
    * that path nothing happens; otherwise the model follows a navigation that began elsewhere.
    */
   syncLocation(path: string, action: LocationAction): void {
+    this.shown = path;
+    for (const listener of [...this.shownListeners]) listener(path);
     if (path === this.currentPath) return;
     if (action === 'POP') {
       const index = this.stack.map((e) => e.path).lastIndexOf(path);

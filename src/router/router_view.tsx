@@ -52,14 +52,21 @@ function RouteHost({ router, path, page: Page }: { router: AppRouter; path: stri
 }
 
 /** Connects the facade to the mounted router and reports every landed location to it. */
-function Bridge({ router: appRouter }: { router: AppRouter }) {
+function Bridge({ router: appRouter, showRoot }: { router: AppRouter; showRoot: (path: string) => void }) {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
 
   useLayoutEffect(() => {
     appRouter.attach({
-      root: (path) => ionRouter.navigateRoot(path),
+      // A root navigation starts a new router (history and page stack) on the path: Ionic's
+      // own root navigation keeps the old history below it, so its back, and later pushes that
+      // match a page of that history, would bring discarded pages back. Until the new router's
+      // bridge attaches, the facade queues what follows.
+      root: (path) => {
+        appRouter.attach(undefined);
+        showRoot(path);
+      },
       push: (path) => ionRouter.push(path, 'forward', 'push'),
       replace: (path) => ionRouter.push(path, 'forward', 'replace'),
       // Back is a replace in the history, so Ionic unmounts the pages it leaves instead of
@@ -67,14 +74,15 @@ function Bridge({ router: appRouter }: { router: AppRouter }) {
       back: (path) => ionRouter.push(path, 'back', 'replace'),
     });
     return () => appRouter.attach(undefined);
-  }, [ionRouter, appRouter]);
+  }, [ionRouter, appRouter, showRoot]);
 
-  // The Android back action pops through the facade; with nothing to pop, the next handler
-  // (a screen's own, or leaving the app) gets it.
+  // The Android back action pops through the facade, after the screens' own handlers (which
+  // sit above this one). It is never handed on to Ionic's router, which would walk its own
+  // history instead of the facade's stack.
   useEffect(
     () =>
-      onBackButton(BACK_PRIORITY, (next) => {
-        if (!appRouter.pop()) next();
+      onBackButton(BACK_PRIORITY, () => {
+        appRouter.pop();
       }),
     [appRouter],
   );
@@ -96,7 +104,8 @@ export function AppRouterView({
   builders: RouteBuilders;
   fallback: ComponentType<{ path: string }>;
 }) {
-  const [initial] = useState(() => router.currentPath);
+  const [root, setRoot] = useState(() => ({ path: router.currentPath, generation: 0 }));
+  const showRoot = useCallback((path: string) => setRoot((current) => ({ path, generation: current.generation + 1 })), []);
   // One stable page component per path, so a re-render never remounts a page.
   const [pages] = useState(() =>
     routeTable.map(({ path }) => {
@@ -105,8 +114,8 @@ export function AppRouterView({
     }),
   );
   return (
-    <IonReactMemoryRouter initialEntries={[initial]}>
-      <Bridge router={router} />
+    <IonReactMemoryRouter key={root.generation} initialEntries={[root.path]}>
+      <Bridge router={router} showRoot={showRoot} />
       <IonRouterOutlet>
         <Route path={ROOT_PATH} element={<Navigate to={INITIAL_PATH} replace />} />
         {pages.map(({ path, Page }) => (

@@ -531,20 +531,46 @@ describe('transport failures', () => {
       });
     }
 
-    it('reports a request that gets no answer within 30 s as a time-out', async () => {
-      const never: typeof fetch = (input, init) => {
-        const signal = input instanceof Request ? input.signal : init?.signal;
-        return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
-      };
-      let settled = false;
-      const call = clientOverFetch(never)
-        .getDeviceList()
-        .catch((e: unknown) => e)
-        .finally(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(29_999);
-      expect(settled).toBe(false);
+    /** Settles when the call ends; `settled` tells whether it has. */
+    function track(call: Promise<unknown>) {
+      const state = { settled: false, result: call.catch((e: unknown) => e).finally(() => (state.settled = true)) };
+      return state;
+    }
+
+    /** A fetch that ends only when aborted, after `respond` gave its head (like a real fetch, the abort also breaks its body). */
+    const abortable = (input: RequestInfo | URL, init: RequestInit | undefined, respond?: (signal: AbortSignal | undefined) => Response) => {
+      const signal = (input instanceof Request ? input.signal : init?.signal) ?? undefined;
+      return new Promise<Response>((resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(signal.reason));
+        if (respond) resolve(respond(signal));
+      });
+    };
+
+    it('reports a server that does not begin to answer within 10 s as a connect time-out', async () => {
+      const call = track(clientOverFetch((input, init) => abortable(input, init)).getDeviceList());
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(call.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await call).toMatchObject({ kind: 'receiveTimeout' });
+      expect(await call.result).toMatchObject({ kind: 'connectionTimeout' });
+    });
+
+    it('reports an answer that began but did not end within 30 s as a receive time-out', async () => {
+      // The head and a first part of the body arrive; the rest never does.
+      const stalled = (signal: AbortSignal | undefined) =>
+        new Response(
+          new ReadableStream({
+            start: (body) => {
+              body.enqueue(new TextEncoder().encode('{"success":'));
+              signal?.addEventListener('abort', () => body.error(signal.reason));
+            },
+          }),
+          { status: 200 },
+        );
+      const call = track(clientOverFetch((input, init) => abortable(input, init, stalled)).getDeviceList());
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(call.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call.result).toMatchObject({ kind: 'receiveTimeout' });
     });
 
     it('reports an unreachable server as a connection error, and decodes an error body', async () => {

@@ -12,7 +12,7 @@
  * the connection stands, so there is no separate connect limit; a time-out still reaches the
  * caller as a time-out.
  */
-import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { EnvConfig } from '../config/env_config';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { isJsonInteger, parseChargerJson, stringifyChargerJson } from '../models/charger_json';
@@ -21,7 +21,7 @@ import type { PreferencesStore } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
 import { BleErrorKey, BleException } from './bluetooth_service';
 import { CloudAuthSessionGuard, type RequestMetadata } from './cloud_auth_session_guard';
-import { asCloudHttpError, toCloudHttpError } from './cloud_http_error';
+import { asCloudHttpError, ResponseHeadTimeout, toCloudHttpError } from './cloud_http_error';
 import { isJsonObject } from '../models/charger_json';
 import { parsePendingBindRequestEntries, type PendingBindRequestEntry } from './pending_bind_entries';
 import { TokenService } from './token_service';
@@ -30,6 +30,47 @@ import type { VerificationPurpose } from './verification_purpose';
 
 /** The whole exchange of one request, connect included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** The wait for the response to begin: the connect and the server's first answer. */
+export const RESPONSE_HEAD_TIMEOUT_MS = 10_000;
+
+/**
+ * Runs `adapter` with a time-out on the wait for the response: the first progress of its
+ * download (or its end) stops the clock; passing the time-out aborts the request as a time-out
+ * whose cause is a `ResponseHeadTimeout`. The request's own abort signal still applies.
+ */
+export function withResponseHeadTimeout(adapter: AxiosAdapter, timeoutMs: number): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const passOn = () => controller.abort(outer?.reason);
+    if (outer?.aborted) passOn();
+    else outer?.addEventListener?.('abort', passOn, { once: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const started = () => clearTimeout(timer);
+    try {
+      return await adapter({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress: (event) => {
+          started();
+          config.onDownloadProgress?.(event);
+        },
+      });
+    } catch (error) {
+      if (!timedOut) throw error;
+      const timeout = new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT, config);
+      timeout.cause = new ResponseHeadTimeout(timeoutMs);
+      throw timeout;
+    } finally {
+      started();
+      outer?.removeEventListener?.('abort', passOn);
+    }
+  };
+}
 
 export const CloudApiErrorKey = {
   requestFailed: 'requestFailed',
@@ -176,7 +217,7 @@ export class CloudApiService {
       headers: { 'Content-Type': 'application/json' },
       // Time-outs as ETIMEDOUT, apart from aborted connections.
       transitional: { clarifyTimeoutError: true },
-      adapter: collaborators.adapter,
+      adapter: withResponseHeadTimeout(axios.getAdapter(collaborators.adapter ?? axios.defaults.adapter), RESPONSE_HEAD_TIMEOUT_MS),
     });
     this.httpClient.interceptors.request.use((config) => this.prepareRequest(config));
     this.httpClient.interceptors.response.use(undefined, (error: unknown) => this.handleFailure(error));

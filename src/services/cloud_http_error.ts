@@ -4,12 +4,20 @@
  * shape whatever adapter ran the request.
  *
  * Time-outs: a browser request cannot tell when its connection was established, so the client
- * gives each request one time-out for the whole exchange (see `REQUEST_TIMEOUT_MS` in the
- * client). Such a time-out is reported as `receiveTimeout`; `connectionTimeout` is reported
- * only where the platform says that the connect itself timed out (a socket error of the
- * "connect" call). `sendTimeout` exists for completeness; no adapter of this app reports it.
+ * times the wait for the response to begin (`RESPONSE_HEAD_TIMEOUT_MS`) apart from the whole
+ * exchange (`REQUEST_TIMEOUT_MS`). The first is reported as `connectionTimeout` (as is a socket
+ * error of the "connect" call), the second as `receiveTimeout`. `sendTimeout` exists for
+ * completeness; no adapter of this app reports it.
  */
 import { AxiosError, isAxiosError, isCancel } from 'axios';
+
+/** The cause of a request aborted because its response did not begin in time. */
+export class ResponseHeadTimeout extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no response within ${timeoutMs}ms`);
+    this.name = 'ResponseHeadTimeout';
+  }
+}
 
 export type CloudHttpErrorKind =
   | 'connectionTimeout'
@@ -68,7 +76,8 @@ function kindOf(error: AxiosError): CloudHttpErrorKind {
   const cause = error.cause;
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
   if (error.code === AxiosError.ETIMEDOUT) {
-    return isSocketError(cause) && cause.syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
+    const connectStage = cause instanceof ResponseHeadTimeout || (isSocketError(cause) && cause.syscall === 'connect');
+    return connectStage ? 'connectionTimeout' : 'receiveTimeout';
   }
   if (error.response) return 'badResponse';
   if ([error.code, errorCode(cause)].some((code) => code !== undefined && CERTIFICATE_CODE.test(code))) {

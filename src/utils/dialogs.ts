@@ -10,12 +10,15 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { onBackButton } from './back_button';
 import { debugLog } from './debug_log';
 
 export interface DialogAction {
   text: string;
-  /** cancel: plain; destructive: red; confirm: blue. */
+  /** cancel: plain; destructive: red; confirm: blue (both semibold). */
   role?: 'cancel' | 'destructive' | 'confirm';
+  /** The label in bold (a settings dialog's primary button). */
+  bold?: boolean;
   handler?: () => void;
 }
 
@@ -25,6 +28,8 @@ export interface CardDialogOptions {
   actions: DialogAction[];
   /** A tap outside closes the dialog; true unless said otherwise. */
   dismissible?: boolean;
+  /** The message's lines as a left-aligned list instead of centred text. */
+  messageAsList?: boolean;
 }
 
 export interface DialogHandle {
@@ -50,6 +55,13 @@ export interface MessagePresenter {
 
 const MESSAGE_DURATION_MS = 3000;
 
+/**
+ * A dialog that a tap outside cannot close takes the back action too, so that nothing below it
+ * (a screen's own back handling) opens over it. Just below Ionic's overlays (100), so a
+ * closable dialog above it still closes first.
+ */
+const BLOCKING_DIALOG_BACK_PRIORITY = 99;
+
 class IonicDialogPresenter implements DialogPresenter {
   showCardDialog(options: CardDialogOptions): DialogHandle {
     defineAlert();
@@ -58,17 +70,21 @@ class IonicDialogPresenter implements DialogPresenter {
     let alert: HTMLIonAlertElement | undefined;
     let markClosed!: () => void;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    if (options.dismissible === false) {
+      const stopBack = onBackButton(BLOCKING_DIALOG_BACK_PRIORITY, () => {});
+      void closed.then(stopBack);
+    }
     void alertController
       .create({
         mode: 'ios',
-        cssClass: 'card-dialog',
+        cssClass: options.messageAsList ? ['card-dialog', 'card-dialog-list'] : 'card-dialog',
         header: options.title,
         message: options.message,
         backdropDismiss: options.dismissible ?? true,
         buttons: options.actions.map((action) => ({
           text: action.text,
           role: action.role === 'cancel' ? 'cancel' : undefined,
-          cssClass: action.role ? `card-dialog-${action.role}` : undefined,
+          cssClass: [action.role ? `card-dialog-${action.role}` : '', action.bold ? 'card-dialog-bold' : ''].filter(Boolean),
           handler: () => {
             action.handler?.();
           },
@@ -107,6 +123,12 @@ class IonicDialogPresenter implements DialogPresenter {
   }
 }
 
+/** The bottom tab bar (marked `data-tab-bar`) of the page on screen, if it has one. */
+function shownTabBar(): HTMLElement | undefined {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('[data-tab-bar]') ?? undefined;
+}
+
 class IonicMessagePresenter implements MessagePresenter {
   private async show(text: string, cssClass: string, color?: string, floating = true): Promise<void> {
     defineToast();
@@ -114,6 +136,8 @@ class IonicMessagePresenter implements MessagePresenter {
       message: text,
       duration: MESSAGE_DURATION_MS,
       position: 'bottom',
+      // Above the screen's tab bar, which it would otherwise cover.
+      positionAnchor: shownTabBar(),
       color,
       cssClass: [cssClass, floating ? 'toast-floating' : 'toast-edge'],
     });
@@ -162,6 +186,7 @@ export async function showGoToSettingsDialog(context: SettingsDialogContext, mes
       {
         text: l10n.goToSettings,
         role: 'confirm',
+        bold: true,
         handler: () => {
           void permissions.openAppSettings().catch((error: unknown) => {
             debugLog('❌ opening the app settings failed:', error);

@@ -3,7 +3,8 @@
  * safety margin input. The screen says which one is open; confirm and cancel go back to it.
  * A tap outside or the back action closes a dialog without an answer.
  */
-import { IonModal } from '@ionic/react';
+
+import { TransientModal } from './transient_overlays';
 import { useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { MIN_GEAR_CURRENT_RANGE } from '../models/inflow_config_profile';
@@ -40,7 +41,7 @@ export function InflowDialogs({ state, l10n }: { state: InflowDialogsModel; l10n
   if (dialog && dialog !== last) setLast(dialog);
   const input = useRef<HTMLInputElement>(null);
   return (
-    <IonModal
+    <TransientModal
       isOpen={dialog !== null}
       className="inflow-dialog"
       data-testid="inflow-dialog"
@@ -48,7 +49,7 @@ export function InflowDialogs({ state, l10n }: { state: InflowDialogsModel; l10n
       onDidDismiss={() => state.cancelInflowDialog()}
     >
       {last && <InflowDialogBody key={openingOf(last)} dialog={last} state={state} l10n={l10n} inputRef={input} />}
-    </IonModal>
+    </TransientModal>
   );
 }
 

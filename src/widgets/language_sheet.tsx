@@ -3,7 +3,8 @@
  * chooses that language and closes the sheet; the whole app follows at once. Opened by the
  * mode selection screen, the device list's settings tab and the "my" tab.
  */
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { TransientModal } from './transient_overlays';
 import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { formatLocale, type AppLocale, type AppLocalizations } from '../l10n/app_localizations';
@@ -64,7 +65,7 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
   };
 
   return (
-    <IonModal
+    <TransientModal
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
@@ -116,6 +117,6 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
           })}
         </IonList>
       </div>
-    </IonModal>
+    </TransientModal>
   );
 }

@@ -88,7 +88,7 @@ describe('showNetworkErrorDialog', () => {
       dismissible: true,
       actions: [
         { text: l10n.cancel, role: 'cancel' },
-        { text: l10n.goToSettings, role: 'confirm' },
+        { text: l10n.goToSettings, role: 'confirm', bold: true },
       ],
     });
     await Promise.resolve();

@@ -5,7 +5,8 @@
  * - `FirstRunPrivacySheet`, shown until the user confirms it: only its button ends it, and the
  *   owner closes it (by clearing `isOpen`) once the agreement is stored.
  */
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { TransientModal } from './transient_overlays';
 import { close } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useL10n } from '../providers/app_contexts';
@@ -43,7 +44,7 @@ export function PrivacyPolicySheet({ isOpen, onDidDismiss }: { isOpen: boolean; 
   const modal = useRef<HTMLIonModalElement>(null);
   const dismiss = () => void modal.current?.dismiss();
   return (
-    <IonModal
+    <TransientModal
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
@@ -54,7 +55,7 @@ export function PrivacyPolicySheet({ isOpen, onDidDismiss }: { isOpen: boolean; 
       data-testid="privacy-sheet"
     >
       <PrivacyContent onClose={dismiss} onConfirm={dismiss} />
-    </IonModal>
+    </TransientModal>
   );
 }
 
@@ -69,7 +70,7 @@ export function FirstRunPrivacySheet({ isOpen, onAgree }: { isOpen: boolean; onA
     mayClose.current = !isOpen;
   }, [isOpen]);
   return (
-    <IonModal
+    <TransientModal
       isOpen={isOpen}
       canDismiss={async () => mayClose.current}
       backdropDismiss={false}
@@ -80,6 +81,6 @@ export function FirstRunPrivacySheet({ isOpen, onAgree }: { isOpen: boolean; onA
       data-testid="first-run-privacy-sheet"
     >
       <PrivacyContent onConfirm={onAgree} />
-    </IonModal>
+    </TransientModal>
   );
 }

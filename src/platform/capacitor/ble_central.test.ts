@@ -12,9 +12,13 @@ const notify: BleCharacteristic = {
 };
 const write: BleCharacteristic = { ...notify, uuid: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', properties: { ...notify.properties, write: true, notify: false } };
 
-/** The plugin as the adapter sees it: one callback per characteristic and per device. */
+/**
+ * The plugin as the adapter sees it: one callback per characteristic and per device. Like the
+ * plugin, a scan without `allowDuplicates` reports each device once.
+ */
 function fakeClient() {
   let scanCallback: ((result: ScanResult) => void) | undefined;
+  let scanSeen: Set<string> | undefined;
   let enabledCallback: ((enabled: boolean) => void) | undefined;
   const notificationCallbacks = new Map<string, (value: DataView) => void>();
   const disconnectCallbacks = new Map<string, () => void>();
@@ -22,7 +26,10 @@ function fakeClient() {
     initialize: vi.fn(async () => {}),
     isEnabled: vi.fn(async () => true),
     startEnabledNotifications: vi.fn(async (callback: (enabled: boolean) => void) => void (enabledCallback = callback)),
-    requestLEScan: vi.fn(async (_options: object, callback: (result: ScanResult) => void) => void (scanCallback = callback)),
+    requestLEScan: vi.fn(async (options: { allowDuplicates?: boolean }, callback: (result: ScanResult) => void) => {
+      scanSeen = options.allowDuplicates ? undefined : new Set();
+      scanCallback = callback;
+    }),
     stopLEScan: vi.fn(async () => {}),
     getConnectedDevices: vi.fn(async () => []),
     connect: vi.fn(async (deviceId: string, onDisconnect?: (id: string) => void) => void disconnectCallbacks.set(deviceId, () => onDisconnect?.(deviceId))),
@@ -36,7 +43,11 @@ function fakeClient() {
   };
   return {
     client,
-    advertise: (deviceId: string, rssi: number) => scanCallback!({ device: { deviceId, name: deviceId }, rssi, uuids: ['180d'] }),
+    advertise: (deviceId: string, rssi: number, name = deviceId) => {
+      if (scanSeen?.has(deviceId)) return;
+      scanSeen?.add(deviceId);
+      scanCallback!({ device: { deviceId, name }, localName: name, rssi, uuids: ['180d'] });
+    },
     notifyValue: (deviceId: string, bytes: number[]) =>
       notificationCallbacks.get(`${deviceId}|${notify.serviceUuid}|${notify.uuid}`)!(new DataView(new Uint8Array([0xff, ...bytes]).buffer, 1)),
     dropLink: (deviceId: string) => disconnectCallbacks.get(deviceId)!(),
@@ -60,20 +71,47 @@ describe('CapacitorBleCentral', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('lists one entry per device in first-seen order, from empty at each scan, and stops after the time-out', async () => {
+  it('lists one entry per device in first-seen order, updated in place by repeats, from empty at each scan, and stops after the time-out', async () => {
     const { central, client, advertise } = setup();
     const lists: string[][] = [];
-    central.scanResults.listen((results) => lists.push(results.map((r) => `${r.device.remoteId}${r.rssi}`)));
+    central.scanResults.listen((results) => lists.push(results.map((r) => `${r.device.platformName}${r.rssi}`)));
     await central.startScan({ timeoutMs: 15_000 });
-    advertise('A', -40);
+    // Low latency, no filter of any kind, and every advertisement.
+    expect(client.requestLEScan).toHaveBeenCalledWith({ allowDuplicates: true, scanMode: 2 }, expect.any(Function));
+    advertise('A', -40, '');
     advertise('B', -60);
-    advertise('A', -45);
-    expect(lists.at(-1)).toEqual(['A-45', 'B-60']);
+    advertise('A', -45, 'Q9D2400001');
+    expect(lists.at(-1)).toEqual(['Q9D2400001-45', 'B-60']);
     await central.startScan({ timeoutMs: 15_000 });
     expect(client.stopLEScan).toHaveBeenCalledOnce();
     expect(lists.at(-1)).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(client.stopLEScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('connects, writes and starts notifications with the options and bytes it is given', async () => {
+    const { central, client, found } = setup();
+    const device = await found();
+    await central.connect(device, { timeoutMs: 15_000, mtu: 512 });
+    expect(client.connect).toHaveBeenCalledWith('A', expect.any(Function), { timeout: 15_000 });
+    const bytes = new Uint8Array([0, 1, 2, 3, 4]).subarray(1, 4);
+    await central.write(device, write, bytes, { timeoutMs: 15_000 });
+    expect(client.write).toHaveBeenCalledOnce();
+    const [id, service, characteristic, value, options] = client.write.mock.calls[0] as unknown as [string, string, string, DataView, object];
+    expect([id, service, characteristic, options]).toEqual(['A', write.serviceUuid, write.uuid, { timeout: 15_000 }]);
+    expect([...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]).toEqual([1, 2, 3]);
+    await central.notifications(device, notify, { timeoutMs: 15_000 });
+    expect(client.startNotifications).toHaveBeenCalledWith('A', notify.serviceUuid, notify.uuid, expect.any(Function), { timeout: 15_000 });
+  });
+
+  it('reports no linked devices before the plugin was initialised, without initialising it', async () => {
+    const { central, client } = setup();
+    expect(await central.connectedDevices()).toEqual([]);
+    expect(client.initialize).not.toHaveBeenCalled();
+    expect(client.getConnectedDevices).not.toHaveBeenCalled();
+    client.getConnectedDevices.mockResolvedValueOnce([{ deviceId: 'B', name: 'Q9D2400002' }] as never);
+    await central.initialize();
+    expect((await central.connectedDevices()).map((d) => [d.remoteId, d.platformName])).toEqual([['B', 'Q9D2400002']]);
   });
 
   it('gives every notification stream of a characteristic every notification', async () => {

@@ -99,7 +99,9 @@ export class CapacitorBleCentral implements BleCentral {
     await this.stopScan();
     await this.scan.start(
       options.timeoutMs,
-      () => this.client.requestLEScan({ allowDuplicates: false, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) => this.onScanResult(result)),
+      // Repeats come through, so that a device's name and signal strength stay current; the
+      // list replaces its entry in place.
+      () => this.client.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) => this.onScanResult(result)),
       () => this.stopScan(),
     );
   }
@@ -117,7 +119,13 @@ export class CapacitorBleCentral implements BleCentral {
     if (this.scan.end()) await this.client.stopLEScan();
   }
 
+  /**
+   * The devices linked to the app. Before the plugin has been initialised this process has no
+   * links, and asking would initialise the plugin (and its permission prompt) ahead of the
+   * app's own permission check.
+   */
   async connectedDevices(): Promise<BleDevice[]> {
+    if (!this.initializing) return [];
     await this.initialize();
     const devices = await this.client.getConnectedDevices([]);
     return devices.map((device) => this.devices.handle(device.deviceId, device.name ?? ''));

@@ -35,12 +35,56 @@ function isBluetoothKind(kind: PermissionKind): kind is BluetoothKind {
   return kind in BLUETOOTH_ALIAS;
 }
 
+interface UserAgentHints {
+  platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string }>;
+}
+
+/**
+ * The phone's Android major version, from the WebView's client hints or else its user agent;
+ * null when it cannot be told.
+ */
+export async function androidMajorVersion(nav: (Navigator & { userAgentData?: UserAgentHints }) | undefined = globalThis.navigator): Promise<number | null> {
+  if (!nav) return null;
+  try {
+    const hints = nav.userAgentData;
+    if (hints?.platform === 'Android' && hints.getHighEntropyValues) {
+      const major = parseInt((await hints.getHighEntropyValues(['platformVersion'])).platformVersion ?? '', 10);
+      if (major > 0) return major;
+    }
+  } catch {
+    // The user agent below serves.
+  }
+  const match = /Android (\d+)/.exec(nav.userAgent ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+/** Android 12 is the first version with the Bluetooth scan and connect permissions. */
+const FIRST_ANDROID_WITH_BLUETOOTH_PERMISSIONS = 12;
+
 export class CapacitorPermissions implements Permissions {
+  private bluetoothPermissionsExist: Promise<boolean> | undefined;
+
   /**
    * `onBluetoothGranted` lets the central initialise once a check or a request finds both
    * Bluetooth permissions granted, so that its initialisation asks for nothing.
    */
-  constructor(private readonly onBluetoothGranted: () => Promise<void> = async () => {}) {}
+  constructor(
+    private readonly onBluetoothGranted: () => Promise<void> = async () => {},
+    private readonly androidVersion: () => Promise<number | null> = () => androidMajorVersion(),
+  ) {}
+
+  /**
+   * Whether the phone has the two Bluetooth permissions. Below Android 12 they do not exist:
+   * they count as granted there, as the platform's own permission model has it, and the
+   * plugin's initialisation asks for what a scan needs on those versions (location).
+   */
+  private hasBluetoothPermissions(): Promise<boolean> {
+    return (this.bluetoothPermissionsExist ??= this.androidVersion().then(
+      (version) => version === null || version >= FIRST_ANDROID_WITH_BLUETOOTH_PERMISSIONS,
+      () => true,
+    ));
+  }
 
   private get bluetoothPlugin(): PluginPermissions {
     return BluetoothLe as unknown as PluginPermissions;
@@ -54,7 +98,7 @@ export class CapacitorPermissions implements Permissions {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (isBluetoothKind(kind)) {
       // Web Bluetooth asks in its own device chooser.
-      if (!Capacitor.isNativePlatform()) {
+      if (!Capacitor.isNativePlatform() || !(await this.hasBluetoothPermissions())) {
         await this.onBluetoothGranted().catch(() => {});
         return 'granted';
       }
@@ -68,7 +112,10 @@ export class CapacitorPermissions implements Permissions {
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (isBluetoothKind(kind)) {
-      if (!Capacitor.isNativePlatform()) return 'granted';
+      if (!Capacitor.isNativePlatform() || !(await this.hasBluetoothPermissions())) {
+        await this.onBluetoothGranted().catch(() => {});
+        return 'granted';
+      }
       const alias = BLUETOOTH_ALIAS[kind];
       // The answer holds the states of all the plugin's permissions, not only the one asked for.
       const states = await this.bluetoothPlugin.requestPermissions({ permissions: [alias] });
