@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_FIRMWARE_RELEASE } from '../sim/cloud/firmware';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { test, expect, currentPath, seedPreferences, storedPreference } from './fixtures';
 
@@ -7,7 +8,8 @@ const GATEWAY = 'Q9D2400001';
 const androidBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openDeviceList(page: Page): Promise<void> {
-  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
+  // The cloud's newer release counts as dismissed, so the dashboard's firmware prompt stays away.
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true', dismissed_firmware_version: DEFAULT_FIRMWARE_RELEASE.version });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
 }
@@ -51,12 +53,12 @@ test('after a visit to the dashboard and a switch to cloud mode, back on the log
   await page.getByTestId('settings-switch-mode').click();
   await page.getByTestId('mode-option-cloud').click();
   await expect.poll(() => currentPath(page)).toBe('/login');
-  await expect(page.locator('[data-testid="not-available"][data-path="/login"]')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 
   await androidBack(page);
   await page.waitForTimeout(500);
   expect(await currentPath(page)).toBe('/login');
-  await expect(page.locator('[data-testid="not-available"][data-path="/login"]')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('device-list-page')).toHaveCount(0);
   expect(await storedPreference(page, 'app_mode')).toBe('cloud');
 });

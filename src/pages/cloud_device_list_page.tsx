@@ -3,6 +3,7 @@
  * to unbind, the add button to scan-to-bind and the account sheet. The state behind it is
  * `CloudDeviceListPageState`.
  */
+import { TransientModal } from '../widgets/transient_overlays';
 import {
   IonContent,
   IonFab,
@@ -13,7 +14,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -164,7 +164,7 @@ function DeviceListBody({ state, l10n }: { state: CloudDeviceListPageState; l10n
 
 function AccountSheet({ isOpen, email, l10n, onClose, onSwitchMode, onLogout }: { isOpen: boolean; email: string; l10n: AppLocalizations; onClose: () => void; onSwitchMode: () => void; onLogout: () => void }) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={1} breakpoints={[0, 1]} handle className="cloud-account-sheet" data-testid="cloud-account-sheet">
+    <TransientModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={1} breakpoints={[0, 1]} handle className="cloud-account-sheet" data-testid="cloud-account-sheet">
       <div className="cloud-account-sheet-body">
         <div className="cloud-account-card">
           <Avatar email={email} size={48} fontSize={20} />
@@ -180,7 +180,7 @@ function AccountSheet({ isOpen, email, l10n, onClose, onSwitchMode, onLogout }: 
           <span>{l10n.logout}</span>
         </button>
       </div>
-    </IonModal>
+    </TransientModal>
   );
 }
 

@@ -3,7 +3,8 @@
  * it connects to, a preset or a custom host and port. The state behind it is
  * `OcppConfigPageState`; the route builder hands it the connected device.
  */
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { TransientModal } from '../widgets/transient_overlays';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, chevronForward, server } from 'ionicons/icons';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -25,7 +26,7 @@ export { OcppConfigPageState } from './ocpp_config_page_state';
 function HostSheet({ state, l10n }: { state: OcppConfigPageState; l10n: AppLocalizations }) {
   const { form } = state;
   return (
-    <IonModal
+    <TransientModal
       isOpen={state.isHostSheetOpen}
       className="config-sheet"
       breakpoints={[0, 1]}
@@ -48,7 +49,7 @@ function HostSheet({ state, l10n }: { state: OcppConfigPageState; l10n: AppLocal
           </IonItem>
         </IonList>
       </div>
-    </IonModal>
+    </TransientModal>
   );
 }
 

@@ -3,7 +3,8 @@
  * form that sends a network name and password to it. The state behind it is
  * `WifiConfigPageState`; the route builder hands it the connected device.
  */
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { TransientModal } from '../widgets/transient_overlays';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward, eye, eyeOff, informationCircle, lockClosed, search, wifiOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -116,7 +117,7 @@ function PasswordDialog({ state, l10n }: { state: WifiConfigPageState; l10n: App
   if (network && network !== last) setLast(network);
   const input = useRef<HTMLInputElement>(null);
   return (
-    <IonModal
+    <TransientModal
       isOpen={network !== null}
       className="config-dialog"
       data-testid="wifi-password-dialog"
@@ -124,7 +125,7 @@ function PasswordDialog({ state, l10n }: { state: WifiConfigPageState; l10n: App
       onDidDismiss={() => state.cancelPasswordDialog()}
     >
       {last && <PasswordDialogBody key={state.passwordDialogOpening} ssid={last.ssid} state={state} l10n={l10n} inputRef={input} />}
-    </IonModal>
+    </TransientModal>
   );
 }
 

@@ -3,10 +3,10 @@
  * its message that the user cannot dismiss. While it is up the Android back action does
  * nothing, so the page under it is not popped while its operation runs.
  */
-import { IonLoading } from '@ionic/react';
 import { useEffect } from 'react';
 import { BACK_PRIORITY } from '../router/router_view';
 import { onBackButton } from '../utils/back_button';
+import { TransientLoading } from './transient_overlays';
 
 /** Above the router's and the screens' own back handling, below Ionic's overlays. */
 const PROGRESS_BACK_PRIORITY = BACK_PRIORITY + 50;
@@ -14,5 +14,5 @@ const PROGRESS_BACK_PRIORITY = BACK_PRIORITY + 50;
 export function ProgressDialog({ message, testId }: { message: string | null; testId: string }) {
   const open = message !== null;
   useEffect(() => (open ? onBackButton(PROGRESS_BACK_PRIORITY, () => {}) : undefined), [open]);
-  return <IonLoading isOpen={open} message={message ?? undefined} backdropDismiss={false} spinner="circular" data-testid={testId} />;
+  return <TransientLoading isOpen={open} message={message ?? undefined} backdropDismiss={false} spinner="circular" data-testid={testId} />;
 }
