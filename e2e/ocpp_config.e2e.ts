@@ -2,19 +2,18 @@
  * The OCPP configuration screen against the simulated gateway, opened through the router with
  * the connected device, as the "my" tab opens it.
  */
-import { openLocalDashboard } from './charger_helpers';
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { GATEWAY, openLocalDashboard, writesOf } from './charger_helpers';
 import { test, expect, expectPageShown, fastForwardUntil, type HooksWindow, type SimControl } from './fixtures';
 
-const GATEWAY = 'Q9D2400001';
 const GET = 'ConfigManager.GetConfig';
 const SET = 'ConfigManager.SetConfig';
 const PRESET = 'ocpp.q9dozi.example';
 
 /** `beforeOpening` runs once the dashboard below has sent its own first requests. */
 async function openOcppConfig(page: Page, beforeOpening?: () => Promise<unknown>): Promise<void> {
-  await openLocalDashboard(page, GATEWAY);
+  await openLocalDashboard(page);
   if (beforeOpening) {
     await expect(page.getByTestId('charger-card')).toHaveCount(2);
     await beforeOpening();
@@ -27,8 +26,7 @@ async function openOcppConfig(page: Page, beforeOpening?: () => Promise<unknown>
 }
 
 async function ocppWrites(sim: SimControl): Promise<unknown[]> {
-  const writes = (await sim.gatewayWrites(GATEWAY)) as Array<{ method: string; data: Record<string, unknown> }>;
-  return writes.filter((m) => m.method === SET && m.data.configname === 'ocpp').map((m) => m.data.ocpp);
+  return (await writesOf(sim, SET)).filter((m) => m.data.configname === 'ocpp').map((m) => m.data.ocpp);
 }
 
 const message = (page: Page) => page.getByTestId('config-message');
@@ -41,6 +39,11 @@ async function chooseCustom(page: Page): Promise<void> {
 }
 
 test.describe('the OCPP configuration screen', () => {
+  // Firmware newer than the cloud's latest, so that no update prompt covers the screen.
+  test.beforeEach(async ({ sim }) => {
+    await sim.seed(GATEWAY, { firmwareVersion: '2.0.36' });
+  });
+
   test('saves the preset', async ({ page, sim }) => {
     await sim.seed(GATEWAY, { ocpp: { host: 'csms.example.net', port: 8443, connected: false } });
     await openOcppConfig(page);

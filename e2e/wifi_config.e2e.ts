@@ -2,12 +2,11 @@
  * The Wi-Fi configuration screen against the simulated gateway, opened through the router with
  * the connected device, as the "my" tab opens it.
  */
-import { openLocalDashboard } from './charger_helpers';
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { GATEWAY, openLocalDashboard, writesOf } from './charger_helpers';
 import { test, expect, currentPath, expectPageShown, fastForwardUntil, type HooksWindow, type SimControl } from './fixtures';
 
-const GATEWAY = 'Q9D2400001';
 const SET = 'ConfigManager.SetConfig';
 const LIST = 'WifiManager.SelectWifiList';
 const GARAGE_PASSWORD = 'garage-secret-77';
@@ -32,17 +31,13 @@ async function seedNetworks(sim: SimControl, extra: Record<string, unknown> = {}
 }
 
 async function openWifiConfig(page: Page): Promise<void> {
-  await openLocalDashboard(page, GATEWAY);
+  await openLocalDashboard(page);
   await page.evaluate(() => {
     const router = (window as HooksWindow).__q9!.router;
     void router.pushNamed('wifiConfig', router.top.extra);
   });
   await expectPageShown(page, '/wifi-config', 'wifi-config-page');
   await expect(page.getByTestId('wifi-banner')).toHaveAttribute('data-state', 'connected');
-}
-
-async function writesOf(sim: SimControl, method: string): Promise<Array<{ data: Record<string, unknown> }>> {
-  return ((await sim.gatewayWrites(GATEWAY)) as Array<{ method: string; data: Record<string, unknown> }>).filter((m) => m.method === method);
 }
 
 const networks = (page: Page) => page.getByTestId('wifi-network');
@@ -66,6 +61,11 @@ async function pollTicks(page: Page, ticks: number): Promise<void> {
 }
 
 test.describe('the Wi-Fi configuration screen', () => {
+  // Firmware newer than the cloud's latest, so that no update prompt covers the screen.
+  test.beforeEach(async ({ sim }) => {
+    await sim.seed(GATEWAY, { firmwareVersion: '2.0.36' });
+  });
+
   test('scans, joins a secured network with its password and shows the new network; a second scan and send do the same', async ({ page, sim }) => {
     const console: string[] = [];
     page.on('console', (entry) => console.push(entry.text()));
@@ -171,7 +171,7 @@ test.describe('the Wi-Fi configuration screen', () => {
   });
 
   test('opened without a device, the route shows the not-available page', async ({ page }) => {
-    await openLocalDashboard(page, GATEWAY);
+    await openLocalDashboard(page);
     await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('wifiConfig', 'Q9D2400001'));
     await expect.poll(() => currentPath(page)).toBe('/wifi-config');
     await expect(page.locator('[data-testid="not-available"][data-path="/wifi-config"]')).toBeVisible();

@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { ocppPresets } from '../models/ocpp_server';
 import { buildSettings } from '../platform';
 import type { BleDevice } from '../platform/ports';
+import type { AppMode } from '../providers/app_mode_provider';
 import { useL10n } from '../providers/app_contexts';
 import { appRouter } from '../router/app_router';
 import { BluetoothService } from '../services/bluetooth_service';
@@ -124,7 +125,8 @@ function OcppConfigView({ state }: { state: OcppConfigPageState }) {
   );
 }
 
-export function OcppConfigPage({ device }: { device: BleDevice }) {
+/** `extras` is the connected gateway, which the route builder has checked. */
+export function OcppConfigPage({ extras: device }: { extras: BleDevice; mode: AppMode }) {
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const state = useScreenState(

@@ -6,10 +6,11 @@
 import { TransientModal } from '../widgets/transient_overlays';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward, eye, eyeOff, informationCircle, lockClosed, search, wifiOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { needsPassword, wifiSecurityLabel, wifiSignalLevel, type WifiNetwork } from '../models/wifi_network';
 import type { BleDevice } from '../platform/ports';
+import type { AppMode } from '../providers/app_mode_provider';
 import { useL10n } from '../providers/app_contexts';
 import { appRouter } from '../router/app_router';
 import { BluetoothService } from '../services/bluetooth_service';
@@ -89,7 +90,7 @@ function PasswordInput({
   onChange: (text: string) => void;
   placeholder: string;
   testId: string;
-  inputRef?: React.RefObject<HTMLInputElement | null>;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -138,7 +139,7 @@ function PasswordDialogBody({
   ssid: string;
   state: WifiConfigPageState;
   l10n: AppLocalizations;
-  inputRef: React.RefObject<HTMLInputElement | null>;
+  inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const [password, setPassword] = useState('');
   return (
@@ -225,7 +226,8 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
   );
 }
 
-export function WifiConfigPage({ device }: { device: BleDevice }) {
+/** `extras` is the connected gateway, which the route builder has checked. */
+export function WifiConfigPage({ extras: device }: { extras: BleDevice; mode: AppMode }) {
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const state = useScreenState(

@@ -13,9 +13,7 @@ import { NotAvailablePage } from '../pages/not_available_page';
 import { debugLog } from '../utils/debug_log';
 import { useAppModeProvider } from '../providers/app_contexts';
 import type { AppMode } from '../providers/app_mode_provider';
-import { chargerScreenExtras } from './route_extras';
-import { isBleDevice } from './route_extras';
-import type { BleDevice } from '../platform/ports';
+import { chargerScreenExtras, deviceExtra } from './route_extras';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;
@@ -77,14 +75,6 @@ function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, read: (ex
   return { component: GuardedPage, load: chunk.load };
 }
 
-/** A screen that must be opened with a connected device; any other extra shows the not-available page. */
-function withDevice(Page: ComponentType<{ device: BleDevice }>): ComponentType {
-  return function DevicePage() {
-    const entry = useRouteEntry();
-    return isBleDevice(entry.extra) ? <Page device={entry.extra} /> : <NotAvailablePage path={entry.path} />;
-  };
-}
-
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/device-list': chunkPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
   '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
@@ -112,8 +102,14 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
   '/bind-waiting': chunkPage(() => import('../pages/bind_waiting_page'), (m) => m.BindWaitingPage),
   '/ota-upgrade': chunkPage(() => import('../pages/ota_upgrade_page'), (m) => m.OtaUpgradePage),
-  '/wifi-config': chunkPage(() => import('../pages/wifi_config_page'), (m) => withDevice(m.WifiConfigPage)),
-  '/ocpp-config': chunkPage(() => import('../pages/ocpp_config_page'), (m) => withDevice(m.OcppConfigPage)),
+  '/wifi-config': withExtras(
+    chunkPage(() => import('../pages/wifi_config_page'), (m) => m.WifiConfigPage),
+    deviceExtra,
+  ),
+  '/ocpp-config': withExtras(
+    chunkPage(() => import('../pages/ocpp_config_page'), (m) => m.OcppConfigPage),
+    deviceExtra,
+  ),
 };
 
 export const routeBuilders: RouteBuilders = {

@@ -77,3 +77,8 @@ export function chargerFinderExtras(extra: unknown): ChargerFinderExtras | undef
   if (!isExtraMap(extra) || !isBleDevice(extra.connectedDevice)) return undefined;
   return { connectedDevice: extra.connectedDevice, hasChargingDevice: extra.hasChargingDevice === true };
 }
+
+/** The Wi-Fi and OCPP screens' extra: the connected gateway itself. */
+export function deviceExtra(extra: unknown): BleDevice | undefined {
+  return isBleDevice(extra) ? extra : undefined;
+}
