@@ -5,7 +5,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword, OTHER_ACCOUNT } from '../sim/demo_data';
 import { cloudLogin, signInPage } from './cloud_session';
-import { currentPath, expect, seedPreferences, test, type SimControl } from './fixtures';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { currentPath, expect, seedPreferences, storedPreference, test, type SimControl } from './fixtures';
 
 const OWNED_BY_OTHER = 'Q9D2400002';
 const sheets = (page: Page) => page.getByTestId('bind-request-sheet');
@@ -146,4 +147,23 @@ test('login uploads the registration id, log-out deletes it, and a later bind pu
   await requestBind(request);
   const pushes = (await sim.log()).filter((entry) => entry.source === 'push' && entry.event === 'sent');
   expect(pushes).toEqual([]);
+});
+
+test('with the notification permission denied the settings guide shows once, and not again after a reload', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __q9SimDevices: unknown }).__q9SimDevices = { statuses: { notification: 'denied' }, answers: { notification: 'denied' } };
+  });
+  await seedPreferences(page, { language_code: 'en' });
+  await page.goto('/');
+  const guide = page.locator('ion-alert').filter({ hasText: en.notificationPermissionTitle });
+  await expect(guide).toBeVisible();
+  await expect(guide).toContainText(en.notificationPermissionMessage);
+  await guide.getByRole('button', { name: en.cancel }).click();
+  await expect(guide).toHaveCount(0);
+  await expect.poll(() => storedPreference(page, 'notification_permission_guide_shown_v2')).toBe('true');
+
+  await page.reload();
+  await expect.poll(() => currentPath(page)).toBe('/mode-select');
+  await page.waitForTimeout(1_000);
+  await expect(guide).toHaveCount(0);
 });
