@@ -51,12 +51,12 @@ test('after a visit to the dashboard and a switch to cloud mode, back on the log
   await page.getByTestId('settings-switch-mode').click();
   await page.getByTestId('mode-option-cloud').click();
   await expect.poll(() => currentPath(page)).toBe('/login');
-  await expect(page.locator('[data-testid="not-available"][data-path="/login"]')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 
   await androidBack(page);
   await page.waitForTimeout(500);
   expect(await currentPath(page)).toBe('/login');
-  await expect(page.locator('[data-testid="not-available"][data-path="/login"]')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('device-list-page')).toHaveCount(0);
   expect(await storedPreference(page, 'app_mode')).toBe('cloud');
 });
