@@ -1,4 +1,4 @@
-import { test, expect, currentPath, recordPaths, recordedPaths, type HooksWindow } from './fixtures';
+import { test, expect, currentPath, pressBack, recordPaths, recordedPaths, type HooksWindow } from './fixtures';
 
 test('the app opens on /startup, lands on a route, and the Android back action pops a pushed page (one opened without its extras)', async ({ page }) => {
   await recordPaths(page);
@@ -11,7 +11,7 @@ test('the app opens on /startup, lands on a route, and the Android back action p
   await expect.poll(() => currentPath(page)).toBe('/device-detail');
   await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toBeVisible();
 
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await expect.poll(() => currentPath(page)).toBe(landed);
   await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toHaveCount(0);
 });

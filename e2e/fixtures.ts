@@ -156,3 +156,22 @@ export async function fastForwardUntil(page: Page, stepMs: number, check: () => 
     await check();
   }).toPass({ timeout: 15_000 });
 }
+
+/**
+ * The Android back action. Ionic starts listening for it only once the page has first been
+ * idle, so the action is sent again until Ionic has taken it.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let taken = false;
+        const take = () => (taken = true);
+        document.addEventListener('ionBackButton', take);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', take);
+        return taken;
+      }),
+    )
+    .toBe(true);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { test, expect, currentPath, seedPreferences, storedPreference, type HooksWindow } from './fixtures';
+import { test, expect, currentPath, pressBack, seedPreferences, storedPreference, type HooksWindow } from './fixtures';
 
 const storedToken = (page: Page) => page.evaluate(() => (window as HooksWindow).__q9!.tokenService.getToken());
 const floatingMessage = (page: Page) => page.locator('ion-toast.floating-message');
@@ -112,7 +112,7 @@ test('the server sheet stores a custom origin cleaned, clears the token and refu
   expect(await storedPreference(page, 'server_env_override')).toBe('http://127.0.0.1:9');
 
   // The back action in the editor returns to the list and leaves the sheet open; production from there.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
   await sheet.getByTestId('server-prod-row').click();
   await expect(sheet).toBeHidden();
