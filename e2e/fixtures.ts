@@ -76,6 +76,9 @@ export const test = base.extend<{ sim: SimControl }, { simServer: SimServer }>({
     async ({ simServer }, provide) => {
       const sim = new SimControl(simServer.url);
       await sim.reset();
+      // The cloud offers the version that the first demo gateway runs, so no firmware prompt
+      // covers the screens; the specs of the upgrade offer a newer one.
+      await sim.control({ op: 'cloudFirmwareRelease', version: '1.0.3' });
       await provide(sim);
     },
     { auto: true },

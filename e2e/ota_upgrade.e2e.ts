@@ -158,6 +158,7 @@ test.describe('the firmware upgrade over Bluetooth', () => {
 
 test.describe('the cloud-run firmware upgrade', () => {
   async function openCloud(page: Page, sim: SimControl): Promise<void> {
+    await sim.control({ op: 'cloudFirmwareRelease', version: '1.1.0' });
     await sim.control({ op: 'cloudOtaTask', stepMs: 300 });
     await page.clock.install();
     await openCloudDashboard(page, GATEWAY, { firmwarePrompt: true });

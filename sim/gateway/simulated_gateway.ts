@@ -87,6 +87,8 @@ export function remoteIdFor(serial: string): string {
 }
 
 function decodeJsonObject(bytes: Uint8Array): Record<string, unknown> | null {
+  // Firmware frames are never JSON; decoding each of them would only throw.
+  if (isFirmwareFrame(bytes)) return null;
   try {
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     return isPlainObject(value) ? value : null;
@@ -104,6 +106,8 @@ export class SimulatedGateway {
   state: GatewayState;
   faults: GatewayFaults = noFaults();
   readonly firmware = new FirmwareReceiver();
+  /** How the write latency is waited for; a benchmark swaps in `preciseDelay`. */
+  writeLatencyTimer: (ms: number) => Promise<void> = delay;
   private link: Link | null = null;
   /** The connects under way, of any central. */
   private readonly connecting = new Set<{ centralId: string; cancelled: boolean }>();
@@ -210,7 +214,7 @@ export class SimulatedGateway {
     try {
       await previous;
       if (this.link !== link) throw new Error('the link was lost');
-      await delay(this.faults.writeLatencyMs);
+      await this.writeLatencyTimer(this.faults.writeLatencyMs);
       if (this.link !== link) throw new Error('the link was lost');
     } finally {
       done();

@@ -31,25 +31,26 @@ export interface FirmwareAck {
   progress: number;
 }
 
-/** CRC-16/MODBUS: reflected polynomial 0xA001, initial value 0xFFFF, no final XOR. */
-export function crc16Modbus(bytes: Uint8Array, end = bytes.length): number {
-  let crc = 0xffff;
-  for (let i = 0; i < end; i++) {
-    crc ^= bytes[i];
-    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
-  }
-  return crc;
-}
-
-const CRC32_TABLE = (() => {
+/** The byte table of a reflected CRC with polynomial `poly`. */
+function reflectedCrcTable(poly: number): Uint32Array {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
-    for (let bit = 0; bit < 8; bit++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+    for (let bit = 0; bit < 8; bit++) c = c & 1 ? (c >>> 1) ^ poly : c >>> 1;
     table[n] = c >>> 0;
   }
   return table;
-})();
+}
+
+const CRC16_TABLE = reflectedCrcTable(0xa001);
+const CRC32_TABLE = reflectedCrcTable(0xedb88320);
+
+/** CRC-16/MODBUS over `bytes[0..end)`: reflected polynomial 0xA001, initial value 0xFFFF, no final XOR. */
+export function crc16Modbus(bytes: Uint8Array, end = bytes.length): number {
+  let crc = 0xffff;
+  for (let i = 0; i < end; i++) crc = CRC16_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return crc;
+}
 
 /** The CRC-32 of zlib and IEEE 802.3, as an unsigned 32-bit value. */
 export function crc32(bytes: Uint8Array): number {
