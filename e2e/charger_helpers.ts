@@ -1,6 +1,5 @@
 /** Page helpers of the charger specs: opening a gateway's dashboard in either mode, its cards and dialogs, the gateway's writes. */
 import type { Page } from '@playwright/test';
-import { DEFAULT_FIRMWARE_RELEASE } from '../sim/cloud/firmware';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
 import { expect, currentPath, expectPageShown, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
@@ -16,19 +15,10 @@ export async function writesOf(sim: SimControl, method: string): Promise<Array<{
   return ((await sim.gatewayWrites(GATEWAY)) as Array<{ method: string; data: Record<string, unknown> }>).filter((m) => m.method === method);
 }
 
-export interface DashboardOptions {
-  /** Let the dashboard offer the cloud's newer firmware; otherwise that release counts as dismissed. */
-  firmwarePrompt?: boolean;
-}
-
-function promptPreferences(options: DashboardOptions): Record<string, string> {
-  return options.firmwarePrompt ? {} : { dismissed_firmware_version: DEFAULT_FIRMWARE_RELEASE.version };
-}
-
 /** Local mode in English: scan, connect the gateway and land on its dashboard. */
-export async function openLocalDashboard(page: Page, serial = GATEWAY, options: DashboardOptions = {}): Promise<void> {
+export async function openLocalDashboard(page: Page, serial = GATEWAY): Promise<void> {
   await page.clock.install();
-  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true', ...promptPreferences(options) });
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
   await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: serial }).getByTestId('device-connect').click();
@@ -41,8 +31,8 @@ export function expectDashboardShown(page: Page): Promise<void> {
 }
 
 /** Signs in the demo account through the app's services as the login does, selects the gateway and opens its dashboard. */
-export async function openCloudDashboard(page: Page, serial = GATEWAY, options: DashboardOptions = {}): Promise<void> {
-  await seedPreferences(page, { app_mode: 'cloud', language_code: 'en', ...promptPreferences(options) });
+export async function openCloudDashboard(page: Page, serial = GATEWAY): Promise<void> {
+  await seedPreferences(page, { app_mode: 'cloud', language_code: 'en' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/login');
   await page.evaluate(

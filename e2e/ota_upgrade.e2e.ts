@@ -28,7 +28,7 @@ async function frames(sim: SimControl): Promise<string[]> {
 async function openFromPrompt(page: Page, sim: SimControl, options: { charging?: boolean } = {}): Promise<void> {
   if (!options.charging) await sim.seed(GATEWAY, { powerLine: { Q9C2410001: { evStatus: 'Available' } } });
   await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 75_000 });
-  await openLocalDashboard(page, GATEWAY, { firmwarePrompt: true });
+  await openLocalDashboard(page, GATEWAY);
   await page.clock.fastForward(600);
   await page.getByTestId('firmware-update-upgrade').click();
   await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
@@ -161,7 +161,7 @@ test.describe('the cloud-run firmware upgrade', () => {
     await sim.control({ op: 'cloudFirmwareRelease', version: '1.1.0' });
     await sim.control({ op: 'cloudOtaTask', stepMs: 300 });
     await page.clock.install();
-    await openCloudDashboard(page, GATEWAY, { firmwarePrompt: true });
+    await openCloudDashboard(page, GATEWAY);
     await page.clock.fastForward(600);
     await page.getByTestId('firmware-update-upgrade').click();
     await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');

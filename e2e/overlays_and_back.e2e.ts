@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_FIRMWARE_RELEASE } from '../sim/cloud/firmware';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { test, expect, currentPath, seedPreferences, storedPreference } from './fixtures';
 
@@ -8,8 +7,7 @@ const GATEWAY = 'Q9D2400001';
 const androidBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openDeviceList(page: Page): Promise<void> {
-  // The cloud's newer release counts as dismissed, so the dashboard's firmware prompt stays away.
-  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true', dismissed_firmware_version: DEFAULT_FIRMWARE_RELEASE.version });
+  await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
 }
