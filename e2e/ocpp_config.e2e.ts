@@ -39,11 +39,6 @@ async function chooseCustom(page: Page): Promise<void> {
 }
 
 test.describe('the OCPP configuration screen', () => {
-  // Firmware newer than the cloud's latest, so that no update prompt covers the screen.
-  test.beforeEach(async ({ sim }) => {
-    await sim.seed(GATEWAY, { firmwareVersion: '2.0.36' });
-  });
-
   test('saves the preset', async ({ page, sim }) => {
     await sim.seed(GATEWAY, { ocpp: { host: 'csms.example.net', port: 8443, connected: false } });
     await openOcppConfig(page);

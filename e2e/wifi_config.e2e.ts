@@ -61,11 +61,6 @@ async function pollTicks(page: Page, ticks: number): Promise<void> {
 }
 
 test.describe('the Wi-Fi configuration screen', () => {
-  // Firmware newer than the cloud's latest, so that no update prompt covers the screen.
-  test.beforeEach(async ({ sim }) => {
-    await sim.seed(GATEWAY, { firmwareVersion: '2.0.36' });
-  });
-
   test('scans, joins a secured network with its password and shows the new network; a second scan and send do the same', async ({ page, sim }) => {
     const console: string[] = [];
     page.on('console', (entry) => console.push(entry.text()));
