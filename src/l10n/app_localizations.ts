@@ -701,6 +701,8 @@ export interface AppLocalizations {
   readonly errorRequestFailedRetry: string;
   /** "Operation failed, please try again later" */
   readonly errorOperationFailed: string;
+  /** "This screen is not available in this version of the app." */
+  readonly screenNotAvailable: string;
   /** "Device not connected. Please reconnect." */
   readonly errorDeviceNotConnected: string;
   /** "Please turn on Bluetooth first" */
