@@ -1,17 +1,18 @@
-import { test, expect, currentPath, recordPaths, recordedPaths, type HooksWindow } from './fixtures';
+import { test, expect, currentPath, pressAndroidBack, recordPaths, recordedPaths, type HooksWindow } from './fixtures';
 
 test('the app opens on /startup, lands on a route, and the Android back action pops a pushed page (one opened without its extras)', async ({ page }) => {
   await recordPaths(page);
   await page.goto('/');
   await expect.poll(async () => (await recordedPaths(page))[0]).toBe('/startup');
-  await expect.poll(() => currentPath(page)).not.toBe('/startup');
+  // Defined once the hooks are in, and past the start-up screen once it has navigated.
+  await expect.poll(() => currentPath(page)).toMatch(/^\/(?!startup$)/);
   const landed = await currentPath(page);
 
   await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('deviceDetail'));
   await expect.poll(() => currentPath(page)).toBe('/device-detail');
   await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toBeVisible();
 
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressAndroidBack(page);
   await expect.poll(() => currentPath(page)).toBe(landed);
   await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toHaveCount(0);
 });

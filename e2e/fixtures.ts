@@ -156,3 +156,22 @@ export async function fastForwardUntil(page: Page, stepMs: number, check: () => 
     await check();
   }).toPass({ timeout: 15_000 });
 }
+
+/**
+ * Presses the Android back action once. Ionic starts listening for it only when the page is
+ * first idle, so the press is repeated until Ionic has taken one.
+ */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let tries = 0; tries < 100; tries++) {
+      let taken = false;
+      const listener = () => (taken = true);
+      document.addEventListener('ionBackButton', listener, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (taken) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('the back action was never taken');
+  });
+}
