@@ -120,3 +120,13 @@ test('a screen not in this version says so in the chosen language', async ({ pag
   await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('scanBind'));
   await expect(page.locator('[data-testid="not-available"][data-path="/scan-bind"]')).toContainText(es.screenNotAvailable);
 });
+
+test('icon buttons carry names in the chosen language', async ({ page }) => {
+  await seedPreferences(page, { app_mode: 'local', language_code: 'es', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await expect(page.getByTestId('device-list-refresh')).toHaveAccessibleName(es.tapToRescan);
+  await connectGateway(page);
+  await expect(page.getByTestId('dashboard-refresh')).toHaveAccessibleName(es.refresh);
+  await expect(page.getByTestId('dashboard-disconnect')).toHaveAccessibleName(es.disconnect);
+});
