@@ -117,8 +117,9 @@ test('a screen not in this version says so in the chosen language', async ({ pag
   await seedPreferences(page, { app_mode: 'local', language_code: 'es', privacy_policy_agreed: 'true' });
   await page.goto('/');
   await expect.poll(() => currentPath(page)).toBe('/device-list');
-  await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('scanBind'));
-  await expect(page.locator('[data-testid="not-available"][data-path="/scan-bind"]')).toContainText(es.screenNotAvailable);
+  // Opened without the extras it needs, the charger detail shows the not-available page.
+  await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('deviceDetail'));
+  await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toContainText(es.screenNotAvailable);
 });
 
 test('icon buttons carry names in the chosen language', async ({ page }) => {
