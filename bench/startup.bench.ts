@@ -1,5 +1,7 @@
-// Cold start to the first rendered screen in headless Chromium with the CPU throttled 4x, as
-// the median of 7 runs, against a bare Ionic shell built by the same toolchain.
+// Cold start to the first rendered screen in headless Chromium with the CPU throttled 4x,
+// against a bare Ionic shell built by the same toolchain. The two start in turns (shell, app,
+// shell, app, ...), so that a change in the machine's load meets both alike; the ratio is the
+// median of the 7 per-pair ratios.
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -31,11 +33,18 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-async function medianStart(browser: Browser, url: string): Promise<number> {
-  await coldStart(browser, url); // warm the OS file cache, not the browser's
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser, url));
-  return median(times);
+/** Seven pairs of cold starts, shell then app, after one unmeasured start of each. */
+async function interleavedStarts(browser: Browser, shellUrl: string, appUrl: string): Promise<{ shell: number[]; app: number[] }> {
+  // Warms the OS file cache, not the browser's.
+  await coldStart(browser, shellUrl);
+  await coldStart(browser, appUrl);
+  const shell: number[] = [];
+  const app: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    shell.push(await coldStart(browser, shellUrl));
+    app.push(await coldStart(browser, appUrl));
+  }
+  return { shell, app };
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -44,12 +53,12 @@ export async function run(): Promise<BenchFigure[]> {
   const shell = await serveStatic('bench/shell-dist');
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
-    const shellMs = await medianStart(browser, shell.url);
-    const appMs = await medianStart(browser, app.url);
+    const starts = await interleavedStarts(browser, shell.url, app.url);
+    const ratios = starts.app.map((appMs, i) => appMs / starts.shell[i]);
     return [
-      { name: 'cold start, bare Ionic shell (4x CPU throttle, median of 7)', value: shellMs, unit: 'ms' },
-      { name: 'cold start, app (4x CPU throttle, median of 7)', value: appMs, unit: 'ms' },
-      { name: 'cold start ratio app / shell', value: appMs / shellMs, unit: 'x', budget: BUDGET_RATIO },
+      { name: 'cold start, bare Ionic shell (4x CPU throttle, median of 7)', value: median(starts.shell), unit: 'ms' },
+      { name: 'cold start, app (4x CPU throttle, median of 7)', value: median(starts.app), unit: 'ms' },
+      { name: 'cold start ratio app / shell (median of 7 interleaved pairs)', value: median(ratios), unit: 'x', budget: BUDGET_RATIO },
     ];
   } finally {
     await browser.close();

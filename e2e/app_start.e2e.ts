@@ -4,7 +4,8 @@ test('the app opens on /startup, lands on a route, and the Android back action p
   await recordPaths(page);
   await page.goto('/');
   await expect.poll(async () => (await recordedPaths(page))[0]).toBe('/startup');
-  await expect.poll(() => currentPath(page)).not.toBe('/startup');
+  // Defined once the hooks are in, and past the start-up screen once it has navigated.
+  await expect.poll(() => currentPath(page)).toMatch(/^\/(?!startup$)/);
   const landed = await currentPath(page);
 
   await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('deviceDetail'));

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
-import { test, expect, currentPath, seedPreferences, storedPreference } from './fixtures';
+import { appLocalizationsEs as es } from '../src/l10n/app_localizations_es';
+import { test, expect, currentPath, pressBack, seedPreferences, storedPreference, type HooksWindow } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
-
-const androidBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openDeviceList(page: Page): Promise<void> {
   await seedPreferences(page, { app_mode: 'local', language_code: 'en', privacy_policy_agreed: 'true' });
@@ -53,7 +52,7 @@ test('after a visit to the dashboard and a switch to cloud mode, back on the log
   await expect.poll(() => currentPath(page)).toBe('/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
 
-  await androidBack(page);
+  await pressBack(page);
   await page.waitForTimeout(500);
   expect(await currentPath(page)).toBe('/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -68,7 +67,7 @@ test('while the "device disconnected" dialog is up, back does nothing', async ({
   const dialog = page.locator('ion-alert').filter({ hasText: en.deviceDisconnected });
   await expect(dialog).toBeVisible();
 
-  await androidBack(page);
+  await pressBack(page);
   await page.waitForTimeout(500);
   await expect(dialog).toBeVisible();
   await expect(page.locator('ion-alert').filter({ hasText: en.exitDeviceMessage })).toHaveCount(0);
@@ -110,4 +109,23 @@ test('a red bar sits above the tab bar, and every dialog has the one look', asyn
   const selected = await page.getByTestId('gear-selector').getAttribute('data-selected-gear');
   await page.getByTestId(selected === '2' ? 'gear-3' : 'gear-2').click();
   await expect.poll(() => look(page.locator('ion-modal.inflow-dialog').locator('.modal-wrapper'))).toEqual(oneLook);
+});
+
+test('a screen not in this version says so in the chosen language', async ({ page }) => {
+  await seedPreferences(page, { app_mode: 'local', language_code: 'es', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  // Opened without the extras it needs, the charger detail shows the not-available page.
+  await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('deviceDetail'));
+  await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toContainText(es.screenNotAvailable);
+});
+
+test('icon buttons carry names in the chosen language', async ({ page }) => {
+  await seedPreferences(page, { app_mode: 'local', language_code: 'es', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await expect(page.getByTestId('device-list-refresh')).toHaveAccessibleName(es.tapToRescan);
+  await connectGateway(page);
+  await expect(page.getByTestId('dashboard-refresh')).toHaveAccessibleName(es.refresh);
+  await expect(page.getByTestId('dashboard-disconnect')).toHaveAccessibleName(es.disconnect);
 });

@@ -35,3 +35,10 @@ test.describe('start-up with failing stores', () => {
     });
   });
 });
+
+test('before any script has arrived, the page shows the app background and a spinner', async ({ page }) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#root .boot-spinner')).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(249, 249, 255)');
+});

@@ -16,7 +16,9 @@
  *   {"id":5,"op":"disconnect","remoteId":".."}       also calls off a connect under way
  *   {"id":6,"op":"services","remoteId":".."}         result [{"uuid","characteristics":[{"uuid",
  *                                                    "properties":{"write","writeWithoutResponse",
- *                                                    "notify","indicate"}}]}]
+ *                                                    "notify","indicate"}}]}]; on each new link
+ *                                                    it must come before ops 7 and 8, which are
+ *                                                    refused until then, as on a phone
  *   {"id":7,"op":"enableNotifications","remoteId":"..","service":"..","characteristic":".."}
  *   {"id":8,"op":"write","remoteId":"..","service":"..","characteristic":"..","value":"<base64>"}
  *                                                    a write with response: the reply is the
@@ -122,7 +124,7 @@ class BridgeSession implements SimSession {
       }
       case 'services': {
         const peripheral = this.connectedPeripheral(request);
-        return peripheral.services() satisfies BridgeService[];
+        return peripheral.discoverServices(this.centralId) satisfies BridgeService[];
       }
       case 'enableNotifications':
         this.connectedPeripheral(request).enableNotifications(this.centralId, text(request, 'service'), text(request, 'characteristic'));

@@ -78,6 +78,8 @@ describe('the simulator server', () => {
     const remoteId = server.world.gateway('Q9D2400001').remoteId;
     page.send({ id: 1, op: 'connect', remoteId, mtu: 512 });
     expect(await page.next((e) => e.type === 'reply' && e.id === 1)).toEqual({ type: 'reply', id: 1, ok: true, result: { mtu: 512 } });
+    page.send({ id: 4, op: 'services', remoteId });
+    await page.next((e) => e.type === 'reply' && e.id === 4);
     page.send({ id: 2, op: 'enableNotifications', remoteId, service: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', characteristic: '6e400003-b5a3-f393-e0a9-e50e24dcca9e' });
     await page.next((e) => e.type === 'reply' && e.id === 2);
     const request = '{"method":"ConfigManager.GetConfig","data":{"configname":"version"}}';

@@ -106,4 +106,18 @@ describe('CloudState', () => {
     expect(state.devicesOf(owner.userId)).toEqual(['SN1', 'SN9']);
     expect(() => state.addDevice('SN9', owner.userId)).toThrow(/known/);
   });
+
+  it('tells its listeners when a password reset or a control ends tokens, and not when none ended', () => {
+    const { state, owner, asker } = makeState();
+    let told = 0;
+    state.onTokensEnded(() => told++);
+    const ownerToken = state.issueToken(owner.userId);
+    const askerToken = state.issueToken(asker.userId);
+    state.setPassword(owner, 'new');
+    expect([state.userIdForToken(ownerToken), state.userIdForToken(askerToken), told]).toEqual([undefined, asker.userId, 1]);
+    expect(state.expireTokens({ token: 'nobody' })).toBe(0);
+    expect(told).toBe(1);
+    expect(state.expireTokens({ email: 'asker@x.example' })).toBe(1);
+    expect(told).toBe(2);
+  });
 });

@@ -101,6 +101,7 @@ export class CloudState implements CloudWsAuth {
   tokenLifetimeMs: number | null = null;
   /** Lifetime of new bind requests. */
   bindRequestSeconds = BIND_REQUEST_SECONDS;
+  private readonly tokenEndListeners = new Set<() => void>();
 
   constructor(options: CloudStateOptions = {}) {
     this.options = options;
@@ -159,6 +160,17 @@ export class CloudState implements CloudWsAuth {
     account.salt = randomBytes(16);
     account.hash = hashPassword(password, account.salt);
     for (const [token, entry] of this.tokens) if (entry.userId === account.userId) this.tokens.delete(token);
+    this.tokensEnded();
+  }
+
+  /** Hears every ending of tokens (a password reset, `expireTokens`); expiry by age is not told. */
+  onTokensEnded(listener: () => void): () => void {
+    this.tokenEndListeners.add(listener);
+    return () => this.tokenEndListeners.delete(listener);
+  }
+
+  private tokensEnded(): void {
+    for (const listener of [...this.tokenEndListeners]) listener();
   }
 
   // ------------------------------------------------------------ e-mail codes
@@ -218,6 +230,7 @@ export class CloudState implements CloudWsAuth {
         count++;
       }
     }
+    if (count > 0) this.tokensEnded();
     return count;
   }
 

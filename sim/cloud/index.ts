@@ -17,8 +17,9 @@
  * - {"op":"cloudCodes","email":"..."}: the live e-mail codes (nothing is mailed), of one address
  *   or all: {"codes":[{"email","purpose","code","expiresAt"}]}.
  * - {"op":"cloudRequests","path":"app/rpccall","clear":true}: the requests that arrived (of one
- *   path, when given), oldest first, with their headers and bodies; "X-App-Token" shows only a
- *   short prefix; secrets and e-mail codes in bodies are masked. "clear" empties the log after reading it.
+ *   path, when given), oldest first, with their headers and bodies; every header and query value
+ *   named like a credential or code ("X-App-Token", "Authorization", "ticket", ...) shows only a
+ *   short prefix, or none when short; secrets and e-mail codes in bodies are masked. "clear" empties the log after reading it.
  * - {"op":"cloudGatewayOnline","serial":"...","online":false}: the gateway's link to the cloud
  *   goes down or up; "deviceStatus:<serial>" carries {"status":"OFFLINE"|"ONLINE"}.
  * - {"op":"cloudPushRegistrations","email":"..."}: the push registration ids that the account has

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
 import { SimWorld } from '../world';
+import { MAX_WRITE_BYTES } from '../gateway/simulated_gateway';
 import { registerCloudStandIn, type CloudStandIn } from '.';
+import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from './rest';
 
 const [OWN, OTHERS] = DEMO_GATEWAYS.map((g) => g.serial);
 
@@ -233,6 +235,48 @@ describe('the relay', () => {
   });
 });
 
+describe('the relay and the link write', () => {
+  it('refuses a message larger than one link write carries, and passes one that fits', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    const relay = (padding: number) =>
+      call('POST', 'rpccall', { token, body: { method: 'ConfigManager.GetConfig', deviceSn: OWN, data: { configname: 'version', note: 'x'.repeat(padding) } } });
+    // {"method":"ConfigManager.GetConfig","data":{"configname":"version","note":"..."}} is 78 bytes and the padding.
+    expect((await relay(MAX_WRITE_BYTES - 78)).status).toBe(200);
+    expect(await relay(MAX_WRITE_BYTES - 77)).toMatchObject({ status: 400, body: { success: false, message: `the message is larger than one link write carries (${MAX_WRITE_BYTES} bytes)` } });
+  });
+});
+
+describe('bodies that are too deep or too large', () => {
+  const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  async function raw(path: string, payload: string, token?: string) {
+    const response = await app.inject({ method: 'POST', url: `/api/app/${path}`, payload, headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) } });
+    return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  }
+
+  it.each([
+    ['nested 100 000 levels deep', nested(100_000)],
+    ['nested one level too deep', nested(MAX_JSON_DEPTH + 1)],
+    ['larger than the limit', JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(MAX_BODY_BYTES) })],
+    ['not JSON', '{"email":'],
+  ])('a body %s gets a plain 400 on every route, the relay included, and the log goes on', async (_name, payload) => {
+    const token = await login(DEMO_ACCOUNT.email);
+    for (const path of ['auth/login', 'device/bind', 'rpccall']) {
+      const { status, body } = await raw(path, payload, token);
+      expect(status).toBe(400);
+      expect(body).toEqual({ success: false, code: 400, message: expect.stringMatching(/^the body /) });
+    }
+    const { requests } = (await control({ op: 'cloudRequests' })) as { requests: Array<{ status: number }> };
+    expect(requests.map((r) => r.status)).toEqual([200, 400, 400, 400]);
+    expect((await call('GET', 'device/list', { token })).status).toBe(200);
+  });
+
+  it('reads a body nested as deep as allowed', async () => {
+    const { status } = await raw('auth/login', nested(MAX_JSON_DEPTH));
+    expect(status).toBe(400);
+    expect((await raw('auth/login', nested(MAX_JSON_DEPTH))).body.message).toBe('"email" must be a non-empty text');
+  });
+});
+
 describe('firmware', () => {
   it('checks a version and serves the latest image through a ticketed address', async () => {
     const token = await login(DEMO_ACCOUNT.email);
@@ -353,6 +397,22 @@ describe('controls', () => {
     expect(requests[1].headers['x-app-token']).toBe(`${token.slice(0, 6)}…`);
     expect(JSON.stringify(requests)).not.toContain(token);
     expect(await control({ op: 'cloudRequests' })).toEqual({ requests: [] });
+  });
+
+  it('masks every secret header and query value in the request log', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    await app.inject({
+      method: 'GET',
+      url: '/api/app/device/list',
+      query: { token, ticket: 'ticket-value-0123456789', code: '123456', password: 'hunter2', page: '1' },
+      headers: { 'x-app-token': token, authorization: `Bearer ${token}`, cookie: 'session=abcdef0123456789abcdef', 'x-other': 'plain' },
+    });
+    const { requests } = (await control({ op: 'cloudRequests' })) as { requests: Array<{ query: Record<string, string>; headers: Record<string, string> }> };
+    const { query, headers } = requests.at(-1)!;
+    expect(query).toEqual({ token: `${token.slice(0, 6)}…`, ticket: 'ticket…', code: '***', password: '***', page: '1' });
+    expect([headers.authorization, headers['x-app-token'], headers['x-other']]).toEqual(['Bearer…', `${token.slice(0, 6)}…`, 'plain']);
+    const text = JSON.stringify(requests);
+    for (const secret of [token, 'ticket-value-0123456789', '123456', 'hunter2', 'abcdef0123456789abcdef']) expect(text).not.toContain(secret);
   });
 
   it('restores the seeded cloud on reset', async () => {

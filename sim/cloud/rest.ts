@@ -4,7 +4,10 @@
  *   "success" false with a "message" (HTTP 200); a malformed body is HTTP 400 and a missing or
  *   dead "X-App-Token" HTTP 401, both with the same shape;
  * - the firmware calls answer {"code": 200, "data"} or another code with a "message";
- * - the relay answers with the gateway's own reply, whatever it holds.
+ * - the relay answers with the gateway's own reply, whatever it holds, and refuses (HTTP 400) a
+ *   message larger than one link write carries, as the gateway's Bluetooth link does;
+ * - a body larger than `MAX_BODY_BYTES`, nested deeper than `MAX_JSON_DEPTH` or not JSON gets
+ *   HTTP 400 on every route, with a plain message and never the framework's or an internal text.
  *
  * Every route but the account ones needs a live "X-App-Token"; the firmware check and the
  * latest image also answer without one (an app in local mode has no account), but a token that
@@ -12,10 +15,11 @@
  * without the app's headers (as the phone's downloader does), so its address carries a
  * short-lived download ticket instead.
  */
+import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { maskSecrets } from '../../src/utils/debug_log';
+import { isSecretKey, maskSecrets } from '../../src/utils/debug_log';
 import { isPlainObject } from '../controls';
-import type { SimulatedGateway } from '../gateway/simulated_gateway';
+import { MAX_WRITE_BYTES, type SimulatedGateway } from '../gateway/simulated_gateway';
 import type { SimWorld } from '../world';
 import { CODE_PURPOSES, MAX_WRONG_CODES, randomToken, sixDigitCode, type Account, type BindRequest, type CloudState, type CodePurpose } from './cloud_state';
 import { compareVersions, parseVersion } from '../firmware_version';
@@ -26,6 +30,9 @@ import { REQUEST_FIRMWARE_UPDATE, type CloudOtaTasks } from './ota_tasks';
 
 export const DOWNLOAD_TICKET_MS = 10 * 60_000;
 const REQUEST_LOG_LIMIT = 2_000;
+/** The largest request body and the deepest nesting that the API reads. */
+export const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_JSON_DEPTH = 32;
 
 /** A request that cannot be served as sent: HTTP `status` with {"success": false, "code", "message"}. */
 export class CloudRefusal extends Error {
@@ -109,9 +116,13 @@ export interface CloudRestContext {
   downloadTickets: Map<string, number>;
 }
 
-/** Keeps a short prefix of a secret so a test can tell two apart. */
+/**
+ * Keeps a short prefix of a long secret (a token) so a test can tell two apart; a short one (a
+ * six-digit code) is masked whole, as is any value that is not a text.
+ */
 export function maskPrefix(value: unknown): unknown {
-  return typeof value === 'string' ? `${value.slice(0, 6)}…` : value;
+  if (typeof value !== 'string') return value === undefined ? value : '***';
+  return value.length >= 16 ? `${value.slice(0, 6)}…` : '***';
 }
 
 function requestPath(request: FastifyRequest): string {
@@ -128,15 +139,72 @@ function loggedBody(body: unknown): unknown {
   return masked;
 }
 
+/** Header names that carry a credential, whatever their spelling. */
+const SECRET_HEADER = /token|auth|cookie|session|secret|pass(word)?|ticket|api-?key/i;
+/** Query names that carry a credential or a code. */
+const SECRET_QUERY = /token|ticket|pass(word)?|pwd|code|secret|auth/i;
+
+/** The named values with every secret one cut to a short prefix (`maskPrefix`). */
+function maskedByName(values: Record<string, unknown> | undefined, secret: RegExp): Record<string, unknown> {
+  const masked: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(values ?? {})) {
+    masked[name] = secret.test(name) || isSecretKey(name) ? (Array.isArray(value) ? value.map(maskPrefix) : maskPrefix(value)) : value;
+  }
+  return masked;
+}
+
 function logEntry(request: FastifyRequest, reply: FastifyReply, now: number): LoggedRequest {
-  const headers: Record<string, unknown> = { ...request.headers };
-  if (headers['x-app-token'] !== undefined) headers['x-app-token'] = maskPrefix(headers['x-app-token']);
-  const query = { ...(request.query as Record<string, unknown> | undefined) };
-  if (query.ticket !== undefined) query.ticket = maskPrefix(query.ticket);
-  return { at: now, method: request.method, path: requestPath(request), query, headers, body: loggedBody(request.body), status: reply.statusCode };
+  return {
+    at: now,
+    method: request.method,
+    path: requestPath(request),
+    query: maskedByName(request.query as Record<string, unknown> | undefined, SECRET_QUERY),
+    headers: maskedByName(request.headers, SECRET_HEADER),
+    body: loggedBody(request.body),
+    status: reply.statusCode,
+  };
 }
 
 // ---------------------------------------------------------------- reading requests
+
+/** How deep the arrays and objects of a JSON text nest, counted without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '{' || c === '[') {
+      deepest = Math.max(deepest, ++depth);
+    } else if (c === '}' || c === ']') {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** A JSON body, refused with a plain 400 when it nests too deep or does not parse. */
+function parseJsonBody(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw badRequest(`the body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest('the body is not valid JSON');
+  }
+}
+
+/** The text of a 4xx failure that is not the API's own: never the framework's wording. */
+function clientErrorText(error: unknown, status: number): { status: number; message: string } {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: `the body is larger than ${MAX_BODY_BYTES} bytes` };
+  if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { status: 400, message: 'the body must be a JSON object' };
+  return { status, message: STATUS_CODES[status] ?? 'Bad Request' };
+}
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   if (!isPlainObject(request.body)) throw badRequest('the body must be a JSON object');
@@ -184,8 +252,24 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     if (fault.status !== undefined || fault.body !== undefined) return reply.code(fault.status ?? 200).send(fault.body ?? {});
   });
 
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : parseJsonBody(String(body)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
   scope.addHook('onResponse', async (request, reply) => {
-    context.requests.push(logEntry(request, reply, state.now()));
+    let entry: LoggedRequest;
+    try {
+      entry = logEntry(request, reply, state.now());
+    } catch {
+      // Whatever the request held, the log keeps a line for it.
+      entry = { at: state.now(), method: request.method, path: requestPath(request), query: {}, headers: {}, body: '<unreadable>', status: reply.statusCode };
+    }
+    context.requests.push(entry);
     if (context.requests.length > REQUEST_LOG_LIMIT) context.requests.splice(0, context.requests.length - REQUEST_LOG_LIMIT);
   });
 
@@ -193,7 +277,8 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     if (error instanceof CloudRefusal) return reply.code(error.status).send({ success: false, code: error.code, message: error.message });
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      return reply.code(status).send({ success: false, code: status, message: (error as Error).message });
+      const clean = clientErrorText(error, status);
+      return reply.code(clean.status).send({ success: false, code: clean.status, message: clean.message });
     }
     world.log.append('cloud', 'error', { path: requestPath(request), error: String(error) });
     return reply.code(500).send({ success: false, code: 500, message: 'internal error' });
@@ -461,6 +546,8 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     const deviceSn = text(body, 'deviceSn');
     const data = body.data;
     if (!isPlainObject(data)) throw badRequest('"data" must be a JSON object');
+    // The gateway reads one link write per message, as over Bluetooth.
+    if (Buffer.byteLength(JSON.stringify({ method, data })) > MAX_WRITE_BYTES) throw badRequest(`the message is larger than one link write carries (${MAX_WRITE_BYTES} bytes)`);
     const gateway = gatewayOf(deviceSn);
     if (!gateway || !state.isKnownDevice(deviceSn)) throw new CloudRefusal(404, 404, 'Device not found');
     if (!state.isBound(deviceSn, userOf(request).userId)) throw new CloudRefusal(403, 403, 'This device is not bound to your account');

@@ -1,14 +1,16 @@
 import { once } from 'node:events';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { ControlError, type ControlRegistry } from '../controls';
 import type { SimLog } from '../sim_log';
 import { SimWorld } from '../world';
 import { registerCloudWebSocket, type CloudWebSocket, type CloudWsAuth } from './ws';
 
-const TOKENS: Record<string, string> = { 'tok-a': 'userA', 'tok-b': 'userB' };
+/** Live tokens; a test ends one by deleting it (and telling the hub, or not). */
+let tokens: Record<string, string>;
+let tokensEnded: () => void;
 
 let app: FastifyInstance;
 let cloud: CloudWebSocket;
@@ -21,9 +23,11 @@ const clients: WebSocket[] = [];
 
 beforeEach(async () => {
   allowed = new Set(['userA|deviceStatus:SN1', 'userB|deviceStatus:SN1', 'userA|deviceBindCode:userA']);
+  tokens = { 'tok-a': 'userA', 'tok-b': 'userB' };
   const auth: CloudWsAuth = {
-    userIdForToken: (token) => TOKENS[token],
+    userIdForToken: (token) => tokens[token],
     mayListen: (userId, topic) => allowed.has(`${userId}|${topic}`),
+    onTokensEnded: (listener) => (tokensEnded = listener),
   };
   app = Fastify();
   await app.register(websocket);
@@ -148,6 +152,34 @@ describe('subscriptions', () => {
     await a.sync();
     expect(events()).toContain('badFrame');
     expect(cloud.publish('deviceStatus:SN1', {})).toBe(1);
+  });
+});
+
+describe('an ended sign-in', () => {
+  it('closes the connection at once when the state tells of the end', async () => {
+    const a = await connect('tok-a');
+    const b = await connect('tok-b');
+    const closed = once(a.socket, 'close');
+    delete tokens['tok-a'];
+    tokensEnded();
+    expect((await closed)[0]).toBe(1008);
+    expect(b.socket.readyState).toBe(WebSocket.OPEN);
+    expect(events()).toContain('signedOut');
+  });
+
+  it.each([
+    ['its next frame', (client: Client) => client.send({ action: 'subscribe', topic: 'deviceStatus:SN1' })],
+    ['the next delivery to it', () => void cloud.publish('deviceStatus:SN1', { status: 'online' })],
+  ])('closes a connection whose token expired unannounced at %s, and delivers nothing to it', async (_name, poke) => {
+    const a = await connect('tok-a');
+    a.send({ action: 'subscribe', topic: 'deviceStatus:SN1' });
+    await a.sync();
+    delete tokens['tok-a'];
+    const closed = once(a.socket, 'close');
+    poke(a);
+    expect((await closed)[0]).toBe(1008);
+    expect(a.received).toEqual([]);
+    await vi.waitFor(() => expect(cloud.connections()).toEqual([]));
   });
 });
 

@@ -1,8 +1,10 @@
 /**
  * The cloud stand-in's WebSocket, `/api/app/ws?token=<login token>`.
  *
- * The handshake is refused (401) unless the token belongs to a signed-in user. Client frames are
- * JSON objects:
+ * The handshake is refused (401) unless the token belongs to a signed-in user, and a connection
+ * lives only as long as its token: once the token expires or is ended (a password reset, a
+ * control), the stand-in closes it (1008), at once where the state tells it and otherwise at its
+ * next frame or delivery. Client frames are JSON objects:
  * - {"action":"subscribe","topic":T}: kept only when the user may listen to T; refused ones are
  *   logged and otherwise ignored;
  * - {"action":"unsubscribe","topic":T};
@@ -30,12 +32,16 @@ export const CLOUD_WS_PATH = '/api/app/ws';
 const LOG_SOURCE = 'cloudWs';
 const OPEN = 1;
 const DROP_CODE = 1001;
+/** Policy violation: the connection's sign-in has ended. */
+const SIGNED_OUT_CODE = 1008;
 
 export interface CloudWsAuth {
   /** The user a login token belongs to, or undefined for an unknown or revoked token. */
   userIdForToken(token: string): string | undefined;
   /** Whether the user may receive the messages of a topic. */
   mayListen(userId: string, topic: string): boolean;
+  /** Calls `listener` whenever tokens were ended. */
+  onTokensEnded?(listener: () => void): unknown;
 }
 
 /** The parts of the simulator's world that the WebSocket uses (a `SimWorld` will do). */
@@ -70,6 +76,7 @@ export interface CloudWebSocket {
 interface Connection {
   readonly id: number;
   readonly userId: string;
+  readonly token: string;
   readonly socket: WebSocket;
   readonly topics: Set<string>;
 }
@@ -101,7 +108,21 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
 
   const targets = (userId: string | undefined) => [...connections].filter((c) => c.socket.readyState === OPEN && (userId === undefined || c.userId === userId));
 
+  /** Closes the connection when its token no longer signs its user in; true when it did. */
+  const closeIfSignedOut = (connection: Connection): boolean => {
+    if (auth.userIdForToken(connection.token) === connection.userId) return false;
+    if (connection.socket.readyState === OPEN) {
+      log.append(LOG_SOURCE, 'signedOut', { connection: connection.id, userId: connection.userId });
+      connection.socket.close(SIGNED_OUT_CODE, 'the sign-in has ended');
+    }
+    return true;
+  };
+  auth.onTokensEnded?.(() => {
+    for (const connection of targets(undefined)) closeIfSignedOut(connection);
+  });
+
   const handle = (connection: Connection, data: RawData, isBinary: boolean): void => {
+    if (closeIfSignedOut(connection)) return;
     const base = { connection: connection.id, userId: connection.userId };
     if (isBinary) {
       log.append(LOG_SOURCE, 'badFrame', { ...base, reason: 'binary frame' });
@@ -148,13 +169,14 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
   };
 
   const onConnection: WebsocketHandler = (socket, request) => {
+    const token = tokenOf(request);
     const userId = userOf(request);
-    if (userId === undefined) {
+    if (token === undefined || userId === undefined) {
       // The token was revoked between the check and the upgrade.
       socket.close(1008, 'unauthorized');
       return;
     }
-    const connection: Connection = { id: nextId++, userId, socket, topics: new Set() };
+    const connection: Connection = { id: nextId++, userId, token, socket, topics: new Set() };
     connections.add(connection);
     log.append(LOG_SOURCE, 'connect', { connection: connection.id, userId });
     socket.on('message', (data, isBinary) => handle(connection, data, isBinary));
@@ -169,7 +191,7 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
     publish(topic, message) {
       const frame = JSON.stringify({ ...message, topic });
       // Authorised again on delivery: a charger may have changed hands since the subscription.
-      const receivers = targets(undefined).filter((c) => c.topics.has(topic) && mayListen(c.userId, topic));
+      const receivers = targets(undefined).filter((c) => c.topics.has(topic) && !closeIfSignedOut(c) && mayListen(c.userId, topic));
       for (const connection of receivers) connection.socket.send(frame);
       log.append(LOG_SOURCE, 'publish', { topic, delivered: receivers.length });
       return receivers.length;

@@ -13,6 +13,7 @@ function setup(options: { handler?: GatewayMessageHandler } = {}) {
   gateway.onNotification((_central, _service, _characteristic, value) => pieces.push(value));
   const linked = async (mtu?: number) => {
     await gateway.connect('c1', mtu);
+    gateway.discoverServices('c1');
     gateway.enableNotifications('c1', GATEWAY_SERVICE_UUID.toLowerCase(), GATEWAY_NOTIFY_UUID.toLowerCase());
   };
   /** Writes and lets the answer go out. */
@@ -91,6 +92,7 @@ describe('SimulatedGateway', () => {
   it('drops its answers while notifications are off', async () => {
     const { gateway, log, exchange, pieces } = setup();
     await gateway.connect('c1', 512);
+    gateway.discoverServices('c1');
     await exchange(encode({ method: 'X' }));
     expect(pieces).toEqual([]);
     expect(log.entries().at(-1)).toMatchObject({ event: 'notificationDropped', reason: 'notifications are off' });
@@ -103,7 +105,22 @@ describe('SimulatedGateway', () => {
   ])('refuses a write %s', async (_name, central, characteristic, size, error) => {
     const { gateway } = setup();
     await gateway.connect('c1');
+    gateway.discoverServices('c1');
     await expect(gateway.write(central, GATEWAY_SERVICE_UUID, characteristic, new Uint8Array(size))).rejects.toThrow(error);
+  });
+
+  it('refuses writes and notifications before service discovery, on each new link', async () => {
+    const { gateway } = setup();
+    await gateway.connect('c1', 512);
+    const early = /have not been discovered/;
+    await expect(gateway.write('c1', GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, new Uint8Array([1]))).rejects.toThrow(early);
+    expect(() => gateway.enableNotifications('c1', GATEWAY_SERVICE_UUID, GATEWAY_NOTIFY_UUID)).toThrow(early);
+    expect(() => gateway.discoverServices('c2')).toThrow(/not connected/);
+    expect(gateway.discoverServices('c1').map((service) => service.uuid)).toEqual([GATEWAY_SERVICE_UUID]);
+    await expect(gateway.write('c1', GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, new Uint8Array([1]))).resolves.toBeUndefined();
+    gateway.disconnect('c1');
+    await gateway.connect('c1', 512);
+    await expect(gateway.write('c1', GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, new Uint8Array([1]))).rejects.toThrow(early);
   });
 
   it('logs each write with its JSON, masking secrets, or its bytes', async () => {
@@ -193,6 +210,7 @@ describe('SimulatedGateway', () => {
       const lost: string[] = [];
       gateway.onLinkLost((central) => lost.push(central));
       await gateway.connect('c1', 512);
+      gateway.discoverServices('c1');
       gateway.faults.writeLatencyMs = 100;
       const writing = gateway.write('c1', GATEWAY_SERVICE_UUID, GATEWAY_WRITE_UUID, new Uint8Array([1]));
       const outcome = expect(writing).rejects.toThrow('link was lost');

@@ -27,6 +27,8 @@ export const DEFAULT_MTU = 23;
 export const MAX_MTU = 517;
 /** A notification or write carries at most the MTU less the 3-byte ATT header. */
 const ATT_HEADER = 3;
+/** The most that one write can carry, on a link with the largest MTU. */
+export const MAX_WRITE_BYTES = MAX_MTU - ATT_HEADER;
 
 export interface GattCharacteristic {
   uuid: string;
@@ -68,6 +70,8 @@ interface Link {
   notifying: boolean;
   /** Settles when the link's last write has had its response: a link takes one write at a time. */
   lastWrite: Promise<void>;
+  /** The central has run service discovery on this link; a phone's stack lets no GATT operation run before it. */
+  discovered: boolean;
 }
 
 type NotificationListener = (centralId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array) => void;
@@ -153,6 +157,12 @@ export class SimulatedGateway {
     ];
   }
 
+  /** Service discovery by the central that holds the link; it opens the characteristics of that link. */
+  discoverServices(centralId: string): GattService[] {
+    this.linkOf(centralId).discovered = true;
+    return this.services();
+  }
+
   /** Takes the link for a central and settles the MTU (the default one without a request). */
   async connect(centralId: string, requestedMtu?: number): Promise<{ mtu: number }> {
     if (this.link?.centralId === centralId) return { mtu: this.link.mtu };
@@ -168,7 +178,7 @@ export class SimulatedGateway {
     if (this.link) throw new Error('the peripheral is connected to another central');
     const limit = Math.max(DEFAULT_MTU, Math.min(MAX_MTU, this.faults.maxMtu));
     const mtu = requestedMtu === undefined ? DEFAULT_MTU : Math.max(DEFAULT_MTU, Math.min(limit, Math.floor(requestedMtu)));
-    this.link = { centralId, mtu, notifying: false, lastWrite: Promise.resolve() };
+    this.link = { centralId, mtu, notifying: false, lastWrite: Promise.resolve(), discovered: false };
     return { mtu };
   }
 
@@ -187,7 +197,7 @@ export class SimulatedGateway {
   }
 
   enableNotifications(centralId: string, serviceUuid: string, characteristicUuid: string): void {
-    const link = this.linkOf(centralId);
+    const link = this.discoveredLinkOf(centralId);
     if (!sameUuid(serviceUuid, GATEWAY_SERVICE_UUID) || !sameUuid(characteristicUuid, GATEWAY_NOTIFY_UUID)) {
       throw new Error(`characteristic ${characteristicUuid} does not notify`);
     }
@@ -200,7 +210,7 @@ export class SimulatedGateway {
    * long writes.
    */
   async write(centralId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
-    const link = this.linkOf(centralId);
+    const link = this.discoveredLinkOf(centralId);
     if (!sameUuid(serviceUuid, GATEWAY_SERVICE_UUID) || !sameUuid(characteristicUuid, GATEWAY_WRITE_UUID)) {
       throw new Error(`characteristic ${characteristicUuid} is not writable`);
     }
@@ -312,6 +322,12 @@ export class SimulatedGateway {
   private linkOf(centralId: string): Link {
     if (this.link?.centralId !== centralId) throw new Error(`${this.serial} is not connected`);
     return this.link;
+  }
+
+  private discoveredLinkOf(centralId: string): Link {
+    const link = this.linkOf(centralId);
+    if (!link.discovered) throw new Error(`the services of ${this.serial} have not been discovered on this link`);
+    return link;
   }
 
   onNotification(listener: NotificationListener): Unsubscribe {

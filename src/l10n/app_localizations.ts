@@ -701,6 +701,10 @@ export interface AppLocalizations {
   readonly errorRequestFailedRetry: string;
   /** "Operation failed, please try again later" */
   readonly errorOperationFailed: string;
+  /** "This screen is not available in this version of the app." */
+  readonly screenNotAvailable: string;
+  /** "Refresh" (the name of a refresh button) */
+  readonly refresh: string;
   /** "Device not connected. Please reconnect." */
   readonly errorDeviceNotConnected: string;
   /** "Please turn on Bluetooth first" */

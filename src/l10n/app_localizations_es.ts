@@ -418,6 +418,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorRequestFailed: string = 'Error en la solicitud, inténtalo más tarde';
   readonly errorRequestFailedRetry: string = 'Error en la solicitud. Inténtalo más tarde.';
   readonly errorOperationFailed: string = 'Error en la operación, inténtalo más tarde';
+  readonly screenNotAvailable: string = 'Esta pantalla no está disponible en esta versión de la app.';
+  readonly refresh: string = 'Actualizar';
   readonly errorDeviceNotConnected: string = 'Dispositivo no conectado. Vuelve a conectarlo.';
   readonly errorBluetoothOff: string = 'Activa primero el Bluetooth';
   readonly errorBluetoothPermissionDenied: string = 'Permiso de Bluetooth denegado';

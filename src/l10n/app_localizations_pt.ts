@@ -418,6 +418,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly errorRequestFailed: string = 'Falha na solicitação, tente novamente mais tarde';
   readonly errorRequestFailedRetry: string = 'Falha na solicitação. Tente novamente mais tarde.';
   readonly errorOperationFailed: string = 'Falha na operação, tente novamente mais tarde';
+  readonly screenNotAvailable: string = 'Esta tela não está disponível nesta versão do app.';
+  readonly refresh: string = 'Atualizar';
   readonly errorDeviceNotConnected: string = 'Dispositivo não conectado. Conecte-o novamente.';
   readonly errorBluetoothOff: string = 'Ative o Bluetooth primeiro';
   readonly errorBluetoothPermissionDenied: string = 'Permissão de Bluetooth negada';

@@ -89,11 +89,11 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
     <>
       <div className="dashboard-header">
         <h1>{l10n.chargers}</h1>
-        <button type="button" className="dashboard-round-button blue" onClick={() => state.queries.refreshAllData()} data-testid="dashboard-refresh">
+        <button type="button" className="dashboard-round-button blue" aria-label={l10n.refresh} onClick={() => state.queries.refreshAllData()} data-testid="dashboard-refresh">
           <IonIcon icon={refresh} />
         </button>
         {cloud ? (
-          <button type="button" className="dashboard-round-button grey" onClick={() => state.close()} data-testid="dashboard-close">
+          <button type="button" className="dashboard-round-button grey" aria-label={l10n.back} onClick={() => state.close()} data-testid="dashboard-close">
             <IonIcon icon={close} />
           </button>
         ) : (

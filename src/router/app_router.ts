@@ -199,8 +199,7 @@ export class AppRouter {
    * that path nothing happens; otherwise the model follows a navigation that began elsewhere.
    */
   syncLocation(path: string, action: LocationAction): void {
-    this.shown = path;
-    for (const listener of [...this.shownListeners]) listener(path);
+    this.syncShown(path);
     if (path === this.currentPath) return;
     if (action === 'POP') {
       const index = this.stack.map((e) => e.path).lastIndexOf(path);
@@ -223,6 +222,12 @@ export class AppRouter {
       for (const entry of old.reverse()) this.discard(entry, undefined);
     }
     this.changed();
+  }
+
+  /** @internal The router view shows `path`, a navigation that the facade itself made. */
+  syncShown(path: string): void {
+    this.shown = path;
+    for (const listener of [...this.shownListeners]) listener(path);
   }
 
   /**

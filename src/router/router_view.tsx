@@ -76,19 +76,11 @@ function Bridge({ router: appRouter, showRoot }: { router: AppRouter; showRoot: 
     return () => appRouter.attach(undefined);
   }, [ionRouter, appRouter, showRoot]);
 
-  // The Android back action pops through the facade, after the screens' own handlers (which
-  // sit above this one). It is never handed on to Ionic's router, which would walk its own
-  // history instead of the facade's stack.
-  useEffect(
-    () =>
-      onBackButton(BACK_PRIORITY, () => {
-        appRouter.pop();
-      }),
-    [appRouter],
-  );
-
   useLayoutEffect(() => {
-    appRouter.syncLocation(location.pathname, action);
+    // The router's first location (key "default") is the root that the facade itself set; by
+    // the time it is reported the facade may already have pushed past it.
+    if (location.key === 'default') appRouter.syncShown(location.pathname);
+    else appRouter.syncLocation(location.pathname, action);
   }, [location, action, appRouter]);
 
   return null;
@@ -105,6 +97,17 @@ export function AppRouterView({
   fallback: ComponentType<{ path: string }>;
 }) {
   const [root, setRoot] = useState(() => ({ path: router.currentPath, generation: 0 }));
+  // The Android back action pops through the facade, after the screens' own handlers (which
+  // sit above this one). It is never handed on to Ionic's router, which would walk its own
+  // history instead of the facade's stack. Registered here, above the router that a root
+  // navigation replaces, so that it also works while the new router mounts.
+  useEffect(
+    () =>
+      onBackButton(BACK_PRIORITY, () => {
+        router.pop();
+      }),
+    [router],
+  );
   const showRoot = useCallback((path: string) => setRoot((current) => ({ path, generation: current.generation + 1 })), []);
   // One stable page component per path, so a re-render never remounts a page.
   const [pages] = useState(() =>

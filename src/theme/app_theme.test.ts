@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildScheme, ionicVariables } from './app_theme';
 import schemeVariables from './scheme_variables.json';
@@ -16,5 +17,11 @@ describe('colour scheme from the seed', () => {
 
   it('is what the app writes into the document', () => {
     expect(schemeVariables).toEqual(ionicVariables(buildScheme()));
+  });
+
+  it('gives the page that paints before the scripts the same background and spinner colour', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    expect(page).toContain(`--ion-background-color: ${schemeVariables['--ion-background-color']};`);
+    expect(page).toContain(`border-top-color: ${schemeVariables['--ion-color-primary']};`);
   });
 });

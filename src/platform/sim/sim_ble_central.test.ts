@@ -133,6 +133,7 @@ describe('SimBleCentral over the Bluetooth bridge', () => {
     const gateway = world.gateway('Q9D2400001');
     const device = await scanFor('Q9D2400001');
     await central.connect(device, { timeoutMs: 15_000, mtu: 512 });
+    await central.discoverServices(device);
     gateway.faults.writeLatencyMs = 1000;
     const outcome = expect(central.write(device, write, versionQuery, { timeoutMs: 15_000 })).rejects.toThrow('bridge closed');
     await vi.advanceTimersByTimeAsync(0);
