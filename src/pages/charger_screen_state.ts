@@ -1,7 +1,8 @@
 /**
- * What the states of the charging-point screens (detail, live charging) share: the point they
- * show, the link to its gateway in the screen's mode, the screen's timers and the connection
- * watchdog, and a life cycle that starts once and, once disposed, cancels all of it.
+ * What the states of the gateway's screens share (`GatewayScreenState`): the link to the
+ * gateway in the screen's mode, the screen's timers and the connection watchdog, and a life
+ * cycle that starts once and, once disposed, cancels all of it. The charging-point screens
+ * (detail, live charging) add the point they show (`ChargerScreenState`).
  */
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../mixins/bluetooth_connection_handler';
@@ -13,8 +14,8 @@ import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
 import { ScreenTimers } from '../utils/screen_timers';
 import { ChargerScreenLink, type ChargerScreenLinkDeps } from './charger_screen_link';
 
-export interface ChargerScreenCollaborators extends ChargerScreenExtras, Omit<ChargerScreenLinkDeps, 'connectedDevice'> {
-  router: { replaceNamed(name: RouteName, extra?: unknown): void; go(path: string): void };
+export interface GatewayScreenCollaborators extends ChargerScreenLinkDeps {
+  router: { go(path: string): void };
   dialogs: DialogPresenter;
   messages: MessagePresenter;
   /** The translations in effect now. */
@@ -23,7 +24,11 @@ export interface ChargerScreenCollaborators extends ChargerScreenExtras, Omit<Ch
   watchdogShared?: ConnectionWatchdogShared;
 }
 
-export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> extends ChangeNotifier {
+export interface ChargerScreenCollaborators extends ChargerScreenExtras, GatewayScreenCollaborators {
+  router: { replaceNamed(name: RouteName, extra?: unknown): void; go(path: string): void };
+}
+
+export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> extends ChangeNotifier {
   protected readonly link: ChargerScreenLink;
   protected readonly timers = new ScreenTimers();
   private readonly watchdog: BluetoothConnectionHandler;
@@ -43,23 +48,9 @@ export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> e
     });
   }
 
-  /** The point's serial, or `unknownDevice`. */
-  get title(): string {
-    return valueText(this.deps.chargerData.subDevId) || this.deps.l10n().unknownDevice;
-  }
-
   /** Timers still running (none once the screen has closed). */
   get activeTimers(): number {
     return this.timers.active;
-  }
-
-  protected get mac(): string {
-    return valueText(this.deps.chargerData.mac);
-  }
-
-  /** The "data" of the point's queries. */
-  protected get pointData(): DeviceMessage {
-    return { deviceInfo: { mac: this.mac } };
   }
 
   /** The open sequence; a state is started once and never restarted after `dispose`. */
@@ -79,6 +70,22 @@ export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> e
     this.timers.dispose();
     this.link.close();
     this.watchdog.stopConnectionMonitoring();
+  }
+}
+
+export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> extends GatewayScreenState<D> {
+  /** The point's serial, or `unknownDevice`. */
+  get title(): string {
+    return valueText(this.deps.chargerData.subDevId) || this.deps.l10n().unknownDevice;
+  }
+
+  protected get mac(): string {
+    return valueText(this.deps.chargerData.mac);
+  }
+
+  /** The "data" of the point's queries. */
+  protected get pointData(): DeviceMessage {
+    return { deviceInfo: { mac: this.mac } };
   }
 
   /** Puts the named screen of the same point in this one's place. */

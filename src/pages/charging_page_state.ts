@@ -197,7 +197,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
 
   private async stopLocally(data: DeviceMessage): Promise<boolean> {
     await this.link.send(DeviceMethod.stopChargingRequest, data);
-    return this.stopReply.wait(STOP_REPLY_TIMEOUT_MS);
+    return this.stopReply.succeeded(STOP_REPLY_TIMEOUT_MS);
   }
 
   /** Any failure of the relay call is a refused stop; it has no presentation of its own. */

@@ -128,7 +128,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
 
   private async startLocally(data: DeviceMessage): Promise<boolean> {
     await this.link.send(DeviceMethod.startChargingRequest, data);
-    return this.startReply.wait(START_REPLY_TIMEOUT_MS);
+    return this.startReply.succeeded(START_REPLY_TIMEOUT_MS);
   }
 
   private async startThroughCloud(mac: string): Promise<boolean> {
