@@ -12,7 +12,7 @@ import { DeviceMethod, type DeviceMessage } from '../models/device_message';
 import type { BleDevice } from '../platform/ports';
 import { AppMode } from '../providers/app_mode_provider';
 import { debugLog } from '../utils/debug_log';
-import type { CancelTimer } from '../utils/screen_timers';
+import type { CancelTimer } from '../utils/screen_scope';
 import { ChargerPortList } from './charger_port_list';
 import { GatewayScreenState, type GatewayScreenCollaborators } from './charger_screen_state';
 
@@ -42,12 +42,12 @@ export class ChargerGunFinderPageState extends GatewayScreenState<ChargerGunFind
   constructor(deps: ChargerGunFinderPageCollaborators) {
     // The finder works over Bluetooth only; it has no cloud road.
     super({ ...deps, mode: AppMode.local });
-    this.portList = new ChargerPortList(this.link, this.timers);
+    this.portList = new ChargerPortList(this.link, this.scope);
   }
 
   protected open(): void {
     void this.link.open((message) => this.handleReply(message), null);
-    this.timers.after(FIRST_SEARCH_DELAY_MS, () => void this.startSearch());
+    this.scope.after(FIRST_SEARCH_DELAY_MS, () => void this.startSearch());
   }
 
   /** A point that is on the gateway's list or was added during this visit. */
@@ -64,7 +64,7 @@ export class ChargerGunFinderPageState extends GatewayScreenState<ChargerGunFind
     this.searchResults = [];
     this.notifyListeners();
     this.cancelSearchTimeout?.();
-    this.cancelSearchTimeout = this.timers.after(SEARCH_TIMEOUT_MS, () => {
+    this.cancelSearchTimeout = this.scope.after(SEARCH_TIMEOUT_MS, () => {
       this.cancelSearchTimeout = null;
       if (!this.isSearching) return;
       debugLog('⏱️ 搜索超时');
@@ -119,7 +119,7 @@ export class ChargerGunFinderPageState extends GatewayScreenState<ChargerGunFind
       if (outcome === 'added' || outcome === 'alreadyAttached') {
         this.addedDevices = [...this.addedDevices, serial];
         this.notifyListeners();
-        if (outcome === 'added') await this.timers.delay(ADD_SETTLE_MS);
+        if (outcome === 'added') await this.scope.delay(ADD_SETTLE_MS);
         this.closeProgress();
         return;
       }

@@ -8,7 +8,7 @@ import { attachedPointsOf, MAX_PORT_POINTS, portListEntry, serialOf, type Search
 import { dataObject, isRetSuccess, retResult } from '../models/device_reply_acceptance';
 import { DeviceMethod, RESULT_SUCCESS, type DeviceMessage } from '../models/device_message';
 import { PendingReply } from '../utils/pending_reply';
-import type { ScreenTimers } from '../utils/screen_timers';
+import type { ScreenScope } from '../utils/screen_scope';
 import type { ChargerScreenLink } from './charger_screen_link';
 
 /** How long each of the two requests of an add waits for its reply. */
@@ -22,7 +22,7 @@ export class ChargerPortList {
 
   constructor(
     private readonly link: Pick<ChargerScreenLink, 'send'>,
-    timers: ScreenTimers,
+    timers: Pick<ScreenScope, 'after'>,
   ) {
     this.attachedReply = new PendingReply(timers);
     this.writeReply = new PendingReply(timers);

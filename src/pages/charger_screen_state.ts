@@ -11,7 +11,7 @@ import type { RouteName } from '../router/routes';
 import type { ChargerScreenExtras } from '../router/route_extras';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
-import { ScreenTimers } from '../utils/screen_timers';
+import { ScreenScope } from '../utils/screen_scope';
 import { ChargerScreenLink, type ChargerScreenLinkDeps } from './charger_screen_link';
 
 export interface GatewayScreenCollaborators extends ChargerScreenLinkDeps {
@@ -30,10 +30,10 @@ export interface ChargerScreenCollaborators extends ChargerScreenExtras, Gateway
 
 export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> extends ChangeNotifier {
   protected readonly link: ChargerScreenLink;
-  protected readonly timers = new ScreenTimers();
+  /** The screen's timers and its shown-or-gone state. */
+  protected readonly scope = new ScreenScope(() => this.notifyListeners());
   private readonly watchdog: BluetoothConnectionHandler;
   private started = false;
-  protected disposed = false;
 
   constructor(protected readonly deps: D) {
     super();
@@ -41,16 +41,21 @@ export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> e
     this.watchdog = new BluetoothConnectionHandler({
       connectedDevice: deps.connectedDevice,
       l10n: deps.l10n,
-      isMounted: () => !this.disposed,
+      isMounted: () => !this.scope.disposed,
       dialogs: deps.dialogs,
       router: deps.router,
       shared: deps.watchdogShared,
     });
   }
 
+  /** The screen is gone. */
+  protected get disposed(): boolean {
+    return this.scope.disposed;
+  }
+
   /** Timers still running (none once the screen has closed). */
   get activeTimers(): number {
-    return this.timers.active;
+    return this.scope.activeTimers;
   }
 
   /** The open sequence; a state is started once and never restarted after `dispose`. */
@@ -66,8 +71,7 @@ export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> e
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.timers.dispose();
+    this.scope.dispose();
     this.link.close();
     this.watchdog.stopConnectionMonitoring();
   }

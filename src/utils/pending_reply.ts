@@ -6,7 +6,7 @@
  */
 import { RESULT_SUCCESS } from '../models/device_message';
 import { debugLog } from './debug_log';
-import type { ScreenTimers } from './screen_timers';
+import type { ScreenScope } from './screen_scope';
 
 interface Pending<T> {
   done: boolean;
@@ -17,7 +17,7 @@ interface Pending<T> {
 export class PendingReply<T = string> {
   private pending: Pending<T> | null = null;
 
-  constructor(private readonly timers: ScreenTimers) {}
+  constructor(private readonly timers: Pick<ScreenScope, 'after'>) {}
 
   /** Starts waiting for a new reply; an earlier wait no longer takes replies. */
   begin(): void {
