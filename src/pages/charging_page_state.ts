@@ -158,7 +158,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
     });
   }
 
-  async performStopCharging(): Promise<void> {
+  private async performStopCharging(): Promise<void> {
     const wasCounting = this.elapsed.counting;
     this.elapsed.stop();
     this.stopLiveQuery();
