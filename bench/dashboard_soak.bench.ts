@@ -4,24 +4,20 @@
 // Time runs on a timer queue of this file, so the run takes seconds. Reports the heap growth
 // between the warm-up and the end (after a full garbage collection) and the timers that are
 // left once the dashboard is disposed.
-import { setImmediate as realSetImmediate } from 'node:timers';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ConnectionWatchdogShared } from '../src/mixins/bluetooth_connection_handler';
 import type { DeviceMessage } from '../src/models/device_message';
 import { ChargerListPageState, type ChargerListPageCollaborators } from '../src/pages/charger_list_page_state';
 import { LIST_QUERY_INTERVAL_MS } from '../src/pages/charger_list_queries';
-import type { BleConnectionState, BleDevice } from '../src/platform/ports';
 import { AppMode } from '../src/providers/app_mode_provider';
 import { RouteObserver } from '../src/router/app_router';
 import { DeviceDataSource } from '../src/services/device_data_source';
 import { SignalNotifier } from '../src/utils/change_notifier';
 import { setDebugLogEnabled } from '../src/utils/debug_log';
-import type { DialogHandle } from '../src/utils/dialogs';
-import { StreamController, ValueStream } from '../src/utils/stream';
+import { StreamController } from '../src/utils/stream';
 import type { SceneImage } from '../src/widgets/charger_list_scene_painter';
 import type { BenchFigure } from './lib';
+import { cycleAmps, garbageCollector, silentPresenters, soakDevice, TimerQueue } from './soak_lib';
 
 const CYCLES = 10_000;
 const WARM_UP_CYCLES = 500;
@@ -29,85 +25,12 @@ const HEAP_BUDGET_MB = 2;
 const TIMERS_BUDGET = 0;
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
 
-/** `global.gc` when Node runs with --expose-gc, else the same function asked of V8 directly. */
-function garbageCollector(): () => void {
-  const exposed = (globalThis as { gc?: () => void }).gc;
-  if (exposed) return exposed;
-  v8.setFlagsFromString('--expose-gc');
-  return vm.runInNewContext('gc') as () => void;
-}
-
-const flush = () => new Promise<void>((resolve) => realSetImmediate(resolve));
-
-interface QueuedTimer {
-  at: number;
-  every?: number;
-  run: () => void;
-}
-
-/** A timer queue standing in for the global timers and clock while it is installed. */
-class TimerQueue {
-  now = Date.UTC(2025, 0, 1);
-  private readonly timers = new Map<number, QueuedTimer>();
-  private nextId = 1;
-  private saved: Record<string, unknown> = {};
-
-  get count(): number {
-    return this.timers.size;
-  }
-
-  install(): void {
-    const g = globalThis as Record<string, unknown>;
-    this.saved = { setTimeout: g.setTimeout, setInterval: g.setInterval, clearTimeout: g.clearTimeout, clearInterval: g.clearInterval, now: Date.now };
-    const add = (run: () => void, ms = 0, every?: number) => {
-      const id = this.nextId++;
-      this.timers.set(id, { at: this.now + Math.max(0, ms), every, run });
-      return id;
-    };
-    const clear = (id: unknown) => void this.timers.delete(id as number);
-    g.setTimeout = (run: () => void, ms?: number) => add(run, ms);
-    g.setInterval = (run: () => void, ms?: number) => add(run, ms, Math.max(1, ms ?? 0));
-    g.clearTimeout = clear;
-    g.clearInterval = clear;
-    Date.now = () => this.now;
-  }
-
-  uninstall(): void {
-    const g = globalThis as Record<string, unknown>;
-    g.setTimeout = this.saved.setTimeout;
-    g.setInterval = this.saved.setInterval;
-    g.clearTimeout = this.saved.clearTimeout;
-    g.clearInterval = this.saved.clearInterval;
-    Date.now = this.saved.now as () => number;
-  }
-
-  /** Runs every timer due within `ms`, in time order, letting promises settle after each. */
-  async advance(ms: number): Promise<void> {
-    const end = this.now + ms;
-    for (;;) {
-      let nextId: number | undefined;
-      let next: QueuedTimer | undefined;
-      for (const [id, timer] of this.timers) {
-        if (timer.at <= end && (!next || timer.at < next.at)) [nextId, next] = [id, timer];
-      }
-      if (!next || nextId === undefined) break;
-      this.now = next.at;
-      if (next.every) next.at += next.every;
-      else this.timers.delete(nextId);
-      next.run();
-      await flush();
-    }
-    this.now = end;
-    await flush();
-  }
-}
-
 let cycle = 0;
 
 /** A fresh list reply, its values changing from cycle to cycle. */
 function listReply(): DeviceMessage {
   cycle++;
-  const amps = (base: number) => [base + (cycle % 7), base + (cycle % 5), base + (cycle % 3)];
+  const amps = (base: number) => cycleAmps(cycle, base);
   return {
     ret: { [LIST]: 'success' },
     data: {
@@ -121,17 +44,10 @@ function listReply(): DeviceMessage {
   };
 }
 
-const noDialog: DialogHandle = { dismiss: async () => {}, closed: new Promise(() => {}), isOpen: true };
-
 function collaborators(mode: AppMode): ChargerListPageCollaborators {
   const appMode = { mode, currentDeviceSn: mode === AppMode.cloud ? 'Q9D2400001' : undefined, deviceOnline: true, setDeviceOnline: () => {} };
   const notifications = new StreamController<DeviceMessage>();
-  const device: BleDevice = {
-    remoteId: 'C0:9D:00:00:00:01',
-    platformName: 'Q9D2400001',
-    connectionState: new ValueStream<BleConnectionState>('connected'),
-    disconnect: async () => {},
-  };
+  const device = soakDevice();
   return {
     connectedDevice: mode === AppMode.local ? device : undefined,
     appMode,
@@ -150,8 +66,7 @@ function collaborators(mode: AppMode): ChargerListPageCollaborators {
     routeObserver: new RouteObserver(),
     routeEntry: { id: 1, path: '/charger-list', name: 'chargerList', extra: device },
     recordsRefresh: new SignalNotifier(),
-    dialogs: { showCardDialog: () => noDialog },
-    messages: { showRedBar: () => {}, showFloating: () => {}, showSuccess: () => {} },
+    ...silentPresenters,
     haptics: { lightImpact: async () => {} },
     loadQ9Image: async () => ({ width: 50, height: 80 }) as unknown as SceneImage,
     l10n: () => appLocalizationsEn,

@@ -94,6 +94,14 @@ test.describe('the charger detail screen', () => {
     await expect.poll(() => currentPath(page)).toBe('/charging');
   });
 
+  test('a plug state sent as the text "1" counts as plugged', async ({ page, sim }) => {
+    await sim.seed(GATEWAY, { powerLine: { [IDLE_POINT]: { isPlugged: 0 } } });
+    const body = { ret: { 'SubDeviceManager.SelectChargingDetails': 'success' }, data: { EVStatus: 'Preparing', isPlugged: '1' } };
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'body', method: 'SubDeviceManager.SelectChargingDetails', count: 100, body });
+    await openLocalDashboard(page);
+    await openIdleDetail(page);
+  });
+
   test('cloud: Start goes through the relay', async ({ page, sim }) => {
     await openCloudDashboard(page);
     await openIdleDetail(page);
@@ -158,6 +166,18 @@ test.describe('the live charging screen', () => {
     await page.clock.fastForward(2000);
     await expect(page.getByTestId('charging-duration')).not.toHaveText(shown!);
     expect(await currentPath(page)).toBe('/charging');
+  });
+
+  test('reads odd value forms: currents of mixed forms, a meter current that is no number, an energy as text', async ({ page, sim }) => {
+    const body = { ret: { 'SubDeviceManager.SelectChargingLoadCurrent': 'success' }, data: { deviceInfo: { ChargingCurrent: [10, '12.5', 11], MeterCurrent: 'abc', energy: '2.5' } } };
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'body', method: 'SubDeviceManager.SelectChargingLoadCurrent', count: 100, body });
+    await openLocalDashboard(page);
+    await card(page, CHARGING_POINT).click();
+    await expectChargingShown(page);
+    const cards = page.getByTestId('three-phase-card');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.getByTestId('phase-box-L2')).toContainText('12.5');
+    await expect(page.getByTestId('charging-energy')).toHaveText('2.5 kWh');
   });
 
   test("another app's charge shows no time or energy and cannot be ended here", async ({ page, sim }) => {

@@ -5,6 +5,7 @@
  */
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChargerEntry } from '../models/charger_entry';
+import { portListEntry } from '../models/charger_search_entry';
 import { DeviceMethod, jsonText, type DeviceMessage } from '../models/device_message';
 import { debugLog } from '../utils/debug_log';
 import type { MessagePresenter } from '../utils/dialogs';
@@ -13,11 +14,6 @@ import type { ChargerListDialogs } from './charger_list_dialogs';
 
 /** A removal is shown this long after the remaining list was sent. */
 export const REMOVAL_SETTLE_MS = 1500;
-
-/** One entry as the removal writes it back: {"subDevId", "name", "mac", "mdcFwVersion"}. */
-function attachedEntry(entry: ChargerEntry): DeviceMessage {
-  return { subDevId: entry.subDevId, name: entry.name ?? '', mac: entry.mac, mdcFwVersion: entry.mdcFwVersion };
-}
 
 /**
  * The list without `chosen`: the very entry when the list still holds it, else the entry with
@@ -83,7 +79,7 @@ export class ChargerListRemoval {
       const remaining = withoutEntry(chargers.deviceList, chosen);
       // The point has left the list meanwhile: nothing to remove.
       if (!remaining) return;
-      await this.deps.send(DeviceMethod.updateMajorSubDeviceByPortName, { portName: 'plc', deviceList: remaining.map(attachedEntry) });
+      await this.deps.send(DeviceMethod.updateMajorSubDeviceByPortName, { portName: 'plc', deviceList: remaining.map(portListEntry) });
       await scope.delay(REMOVAL_SETTLE_MS);
       if (scope.disposed) return;
       const shown = withoutEntry(chargers.deviceList, chosen);

@@ -17,7 +17,8 @@ export interface ChargerScreenLinkDeps {
   /** Local mode: the gateway the screen was opened with. */
   connectedDevice: BleDevice | undefined;
   bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData'>;
-  dataSource: Pick<DeviceDataSource, 'request' | 'subscribe'>;
+  /** Cloud mode's road; a screen that works over Bluetooth only has none. */
+  dataSource?: Pick<DeviceDataSource, 'request' | 'subscribe'>;
 }
 
 /** The request that the cloud poll repeats. */
@@ -50,7 +51,7 @@ export class ChargerScreenLink {
       let stream;
       if (this.isCloud) {
         if (!poll) return;
-        stream = this.deps.dataSource.subscribe(poll.method, poll.data, poll.intervalMs);
+        stream = this.requireDataSource().subscribe(poll.method, poll.data, poll.intervalMs);
       } else {
         stream = await this.deps.bluetooth.subscribeToJsonData(this.requireDevice());
       }
@@ -75,13 +76,19 @@ export class ChargerScreenLink {
 
   /** Cloud mode: one relay request and its reply body. */
   request(method: string, data: DeviceMessage): Promise<DeviceMessage> {
-    return this.deps.dataSource.request(method, data);
+    return this.requireDataSource().request(method, data);
   }
 
   close(): void {
     this.closed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
+  }
+
+  private requireDataSource(): NonNullable<ChargerScreenLinkDeps['dataSource']> {
+    const dataSource = this.deps.dataSource;
+    if (!dataSource) throw new Error('no cloud road');
+    return dataSource;
   }
 
   private requireDevice(): BleDevice {

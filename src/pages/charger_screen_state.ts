@@ -1,7 +1,8 @@
 /**
- * What the states of the charging-point screens (detail, live charging) share: the point they
- * show, the link to its gateway in the screen's mode, the screen's timers and the connection
- * watchdog, and a life cycle that starts once and, once disposed, cancels all of it.
+ * What the states of the gateway's screens share (`GatewayScreenState`): the link to the
+ * gateway in the screen's mode, the screen's timers and the connection watchdog, and a life
+ * cycle that starts once and, once disposed, cancels all of it. The charging-point screens
+ * (detail, live charging) add the point they show (`ChargerScreenState`).
  */
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../mixins/bluetooth_connection_handler';
@@ -10,11 +11,11 @@ import type { RouteName } from '../router/routes';
 import type { ChargerScreenExtras } from '../router/route_extras';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
-import { ScreenTimers } from '../utils/screen_timers';
+import { ScreenScope } from '../utils/screen_scope';
 import { ChargerScreenLink, type ChargerScreenLinkDeps } from './charger_screen_link';
 
-export interface ChargerScreenCollaborators extends ChargerScreenExtras, Omit<ChargerScreenLinkDeps, 'connectedDevice'> {
-  router: { replaceNamed(name: RouteName, extra?: unknown): void; go(path: string): void };
+export interface GatewayScreenCollaborators extends ChargerScreenLinkDeps {
+  router: { go(path: string): void };
   dialogs: DialogPresenter;
   messages: MessagePresenter;
   /** The translations in effect now. */
@@ -23,12 +24,16 @@ export interface ChargerScreenCollaborators extends ChargerScreenExtras, Omit<Ch
   watchdogShared?: ConnectionWatchdogShared;
 }
 
-export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> extends ChangeNotifier {
+export interface ChargerScreenCollaborators extends ChargerScreenExtras, GatewayScreenCollaborators {
+  router: { replaceNamed(name: RouteName, extra?: unknown): void; go(path: string): void };
+}
+
+export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> extends ChangeNotifier {
   protected readonly link: ChargerScreenLink;
-  protected readonly timers = new ScreenTimers();
+  /** The screen's timers and its shown-or-gone state. */
+  protected readonly scope = new ScreenScope(() => this.notifyListeners());
   private readonly watchdog: BluetoothConnectionHandler;
   private started = false;
-  protected disposed = false;
 
   constructor(protected readonly deps: D) {
     super();
@@ -36,30 +41,21 @@ export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> e
     this.watchdog = new BluetoothConnectionHandler({
       connectedDevice: deps.connectedDevice,
       l10n: deps.l10n,
-      isMounted: () => !this.disposed,
+      isMounted: () => !this.scope.disposed,
       dialogs: deps.dialogs,
       router: deps.router,
       shared: deps.watchdogShared,
     });
   }
 
-  /** The point's serial, or `unknownDevice`. */
-  get title(): string {
-    return valueText(this.deps.chargerData.subDevId) || this.deps.l10n().unknownDevice;
+  /** The screen is gone. */
+  protected get disposed(): boolean {
+    return this.scope.disposed;
   }
 
   /** Timers still running (none once the screen has closed). */
   get activeTimers(): number {
-    return this.timers.active;
-  }
-
-  protected get mac(): string {
-    return valueText(this.deps.chargerData.mac);
-  }
-
-  /** The "data" of the point's queries. */
-  protected get pointData(): DeviceMessage {
-    return { deviceInfo: { mac: this.mac } };
+    return this.scope.activeTimers;
   }
 
   /** The open sequence; a state is started once and never restarted after `dispose`. */
@@ -75,10 +71,25 @@ export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> e
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.timers.dispose();
+    this.scope.dispose();
     this.link.close();
     this.watchdog.stopConnectionMonitoring();
+  }
+}
+
+export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> extends GatewayScreenState<D> {
+  /** The point's serial, or `unknownDevice`. */
+  get title(): string {
+    return valueText(this.deps.chargerData.subDevId) || this.deps.l10n().unknownDevice;
+  }
+
+  protected get mac(): string {
+    return valueText(this.deps.chargerData.mac);
+  }
+
+  /** The "data" of the point's queries. */
+  protected get pointData(): DeviceMessage {
+    return { deviceInfo: { mac: this.mac } };
   }
 
   /** Puts the named screen of the same point in this one's place. */

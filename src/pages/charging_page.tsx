@@ -16,7 +16,7 @@ import { loadQ9Image } from '../widgets/scene_canvas';
 import { ScreenHeader } from '../widgets/screen_header';
 import { ThreePhaseCard } from '../widgets/three_phase_card';
 import { ChargingPageState } from './charging_page_state';
-import { useChargerScreenState } from './use_charger_screen_state';
+import { useGatewayScreenState } from './use_gateway_screen_state';
 import './charger_screens.css';
 
 export { ChargingPageState } from './charging_page_state';
@@ -73,6 +73,6 @@ function ChargingView({ state }: { state: ChargingPageState }) {
 }
 
 export function ChargingPage({ extras, mode }: { extras: ChargerScreenExtras; mode: AppMode }) {
-  const state = useChargerScreenState(extras, mode, (collaborators) => new ChargingPageState({ ...collaborators, loadQ9Image }));
+  const state = useGatewayScreenState(extras, mode, (collaborators) => new ChargingPageState({ ...collaborators, loadQ9Image }));
   return <IonPage data-testid="charging-page">{state && <ChargingView state={state} />}</IonPage>;
 }

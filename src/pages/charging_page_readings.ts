@@ -5,7 +5,7 @@
  */
 import { parseCurrentField, realOf, roundHalfAway } from '../models/charging_details';
 import type { DeviceMessage } from '../models/device_message';
-import type { CancelTimer, ScreenTimers } from '../utils/screen_timers';
+import type { CancelTimer, ScreenScope } from '../utils/screen_scope';
 
 export class LiveReadings {
   chargingCurrent = 0;
@@ -43,7 +43,7 @@ export class ElapsedTime {
   private cancelTick: CancelTimer | null = null;
 
   constructor(
-    private readonly timers: ScreenTimers,
+    private readonly timers: Pick<ScreenScope, 'every'>,
     private readonly onChange: () => void,
     private readonly clock: () => number = Date.now,
   ) {

@@ -10,7 +10,7 @@ import { acceptLiveChargingReply, dataObject, isRetSuccess } from '../models/dev
 import { DeviceMethod, type DeviceMessage } from '../models/device_message';
 import { debugLog } from '../utils/debug_log';
 import { PendingReply } from '../utils/pending_reply';
-import type { CancelTimer } from '../utils/screen_timers';
+import type { CancelTimer } from '../utils/screen_scope';
 import type { SceneImage } from '../widgets/scene_drawing';
 import { ChargerScreenState, type ChargerScreenCollaborators } from './charger_screen_state';
 import { ElapsedTime, LiveReadings } from './charging_page_readings';
@@ -34,12 +34,12 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
   /** The message of the stop's progress dialog while a stop runs. */
   progress: string | null = null;
 
-  private readonly stopReply = new PendingReply(this.timers);
+  private readonly stopReply = new PendingReply(this.scope);
   private cancelLiveQuery: CancelTimer | null = null;
 
   constructor(deps: ChargingPageCollaborators) {
     super(deps);
-    this.elapsed = new ElapsedTime(this.timers, () => this.notifyListeners(), deps.clock);
+    this.elapsed = new ElapsedTime(this.scope, () => this.notifyListeners(), deps.clock);
   }
 
   /** A charge of another app: no time or energy shown, and no stop. */
@@ -61,7 +61,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
     void this.loadQ9Image();
     this.startLiveQuery();
     if (this.deps.chargerData.isUsing === true || this.isSuspended) {
-      this.timers.after(DETAILS_QUERY_DELAY_MS, () => void this.queryChargingDetails());
+      this.scope.after(DETAILS_QUERY_DELAY_MS, () => void this.queryChargingDetails());
     }
   }
 
@@ -82,7 +82,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
   private startLiveQuery(): void {
     if (this.link.isCloud || this.cancelLiveQuery) return;
     void this.queryLoadCurrent();
-    this.cancelLiveQuery = this.timers.every(LIVE_QUERY_INTERVAL_MS, () => void this.queryLoadCurrent());
+    this.cancelLiveQuery = this.scope.every(LIVE_QUERY_INTERVAL_MS, () => void this.queryLoadCurrent());
   }
 
   private stopLiveQuery(): void {
@@ -158,7 +158,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
     });
   }
 
-  async performStopCharging(): Promise<void> {
+  private async performStopCharging(): Promise<void> {
     const wasCounting = this.elapsed.counting;
     this.elapsed.stop();
     this.stopLiveQuery();
@@ -197,7 +197,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
 
   private async stopLocally(data: DeviceMessage): Promise<boolean> {
     await this.link.send(DeviceMethod.stopChargingRequest, data);
-    return this.stopReply.wait(STOP_REPLY_TIMEOUT_MS);
+    return this.stopReply.succeeded(STOP_REPLY_TIMEOUT_MS);
   }
 
   /** Any failure of the relay call is a refused stop; it has no presentation of its own. */

@@ -14,7 +14,7 @@ import { useListenable } from '../utils/use_listenable';
 import { MaterialGlyph } from '../widgets/material_glyph';
 import { ScreenHeader } from '../widgets/screen_header';
 import { DeviceDetailPageState } from './device_detail_page_state';
-import { useChargerScreenState } from './use_charger_screen_state';
+import { useGatewayScreenState } from './use_gateway_screen_state';
 import './charger_screens.css';
 
 export { DeviceDetailPageState } from './device_detail_page_state';
@@ -67,6 +67,6 @@ function DetailView({ state }: { state: DeviceDetailPageState }) {
 }
 
 export function DeviceDetailPage({ extras, mode }: { extras: ChargerScreenExtras; mode: AppMode }) {
-  const state = useChargerScreenState(extras, mode, (collaborators) => new DeviceDetailPageState({ ...collaborators, permissions: platform.permissions }));
+  const state = useGatewayScreenState(extras, mode, (collaborators) => new DeviceDetailPageState({ ...collaborators, permissions: platform.permissions }));
   return <IonPage data-testid="device-detail-page">{state && <DetailView state={state} />}</IonPage>;
 }

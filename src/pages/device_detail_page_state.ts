@@ -33,7 +33,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
   isPlugged = -1;
   isStarting = false;
 
-  private readonly startReply = new PendingReply(this.timers);
+  private readonly startReply = new PendingReply(this.scope);
   /** A start failed: the next details that report a charge open the live screen all the same. */
   private checkAfterFailedStart = false;
 
@@ -52,9 +52,9 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
       intervalMs: DETAILS_QUERY_INTERVAL_MS,
     });
     if (!this.link.isCloud) {
-      this.timers.after(FIRST_QUERY_DELAY_MS, () => {
+      this.scope.after(FIRST_QUERY_DELAY_MS, () => {
         void this.queryChargingDetails();
-        this.timers.every(DETAILS_QUERY_INTERVAL_MS, () => void this.queryChargingDetails());
+        this.scope.every(DETAILS_QUERY_INTERVAL_MS, () => void this.queryChargingDetails());
       });
     }
   }
@@ -128,7 +128,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
 
   private async startLocally(data: DeviceMessage): Promise<boolean> {
     await this.link.send(DeviceMethod.startChargingRequest, data);
-    return this.startReply.wait(START_REPLY_TIMEOUT_MS);
+    return this.startReply.succeeded(START_REPLY_TIMEOUT_MS);
   }
 
   private async startThroughCloud(mac: string): Promise<boolean> {

@@ -13,7 +13,7 @@ import { NotAvailablePage } from '../pages/not_available_page';
 import { debugLog } from '../utils/debug_log';
 import { useAppModeProvider } from '../providers/app_contexts';
 import type { AppMode } from '../providers/app_mode_provider';
-import { chargerScreenExtras, deviceExtra } from './route_extras';
+import { chargerFinderExtras, chargerScreenExtras, deviceExtra } from './route_extras';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;
@@ -109,6 +109,10 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/ocpp-config': withExtras(
     chunkPage(() => import('../pages/ocpp_config_page'), (m) => m.OcppConfigPage),
     deviceExtra,
+  ),
+  '/charger-finder': withExtras(
+    chunkPage(() => import('../pages/charger_gun_finder_page'), (m) => m.ChargerGunFinderPage),
+    chargerFinderExtras,
   ),
 };
 

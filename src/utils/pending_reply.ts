@@ -1,53 +1,58 @@
 /**
  * The one charger reply that a screen waits for after a request whose answer it must read (a
- * start, a stop, an add). Replies carry no request id, so the screen hands every result text
- * of that method to `complete`; the first one after `begin` settles the wait, later ones are
- * ignored. A wait that sees no reply in time settles as a failure.
+ * start, a stop, an add, the list an add builds on). Replies carry no request id, so the
+ * screen hands every reply of that method to `complete`; the first one after `begin` settles
+ * the wait, later ones are ignored. A wait that sees no reply in time settles with undefined.
  */
 import { RESULT_SUCCESS } from '../models/device_message';
 import { debugLog } from './debug_log';
-import type { ScreenTimers } from './screen_timers';
+import type { ScreenScope } from './screen_scope';
 
-interface Pending {
+interface Pending<T> {
   done: boolean;
-  settle(success: boolean): void;
-  readonly result: Promise<boolean>;
+  settle(value: T | undefined): void;
+  readonly result: Promise<T | undefined>;
 }
 
-export class PendingReply {
-  private pending: Pending | null = null;
+export class PendingReply<T = string> {
+  private pending: Pending<T> | null = null;
 
-  constructor(private readonly timers: ScreenTimers) {}
+  constructor(private readonly timers: Pick<ScreenScope, 'after'>) {}
 
   /** Starts waiting for a new reply; an earlier wait no longer takes replies. */
   begin(): void {
-    let settle!: (success: boolean) => void;
-    const result = new Promise<boolean>((resolve) => (settle = resolve));
+    let settle!: (value: T | undefined) => void;
+    const result = new Promise<T | undefined>((resolve) => (settle = resolve));
     this.pending = { done: false, settle, result };
   }
 
-  /** A result text of the awaited method; false when nothing is waiting for one. */
-  complete(result: string): boolean {
+  /** A reply of the awaited method; false when nothing is waiting for one. */
+  complete(value: T): boolean {
     const pending = this.pending;
     if (!pending || pending.done) {
-      debugLog('⚠️ 没有等待中的请求，忽略结果', result);
+      debugLog('⚠️ 没有等待中的请求，忽略结果', value);
       return false;
     }
     pending.done = true;
-    pending.settle(result === RESULT_SUCCESS);
+    pending.settle(value);
     return true;
   }
 
-  /** True for "success"; false for any other result or none within `timeoutMs`. */
-  wait(timeoutMs: number): Promise<boolean> {
+  /** The reply, or undefined when none comes within `timeoutMs`. */
+  wait(timeoutMs: number): Promise<T | undefined> {
     const pending = this.pending;
-    if (!pending) return Promise.resolve(false);
+    if (!pending) return Promise.resolve(undefined);
     const cancel = this.timers.after(timeoutMs, () => {
       if (pending.done) return;
       debugLog('⏱️ 等待回复超时');
       pending.done = true;
-      pending.settle(false);
+      pending.settle(undefined);
     });
     return pending.result.finally(cancel);
+  }
+
+  /** For a result text: true only for "success" within `timeoutMs`. */
+  async succeeded(timeoutMs: number): Promise<boolean> {
+    return (await this.wait(timeoutMs)) === RESULT_SUCCESS;
   }
 }

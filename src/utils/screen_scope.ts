@@ -1,12 +1,15 @@
 /**
  * What a screen state and its collaborators share: whether the screen is still shown, the
- * screen's change signal, and the one-shot timers they started, which `dispose` cancels. A
- * screen state creates one scope, hands it to each collaborator, and disposes it when the
- * screen goes; every step that resumes after an await checks `disposed` first.
+ * screen's change signal, and the timers they started, one-shot and periodic, which `dispose`
+ * cancels. A screen state creates one scope, hands it to each collaborator, and disposes it
+ * when the screen goes; every step that resumes after an await checks `disposed` first.
  */
+export type CancelTimer = () => void;
+
 export class ScreenScope {
   private isDisposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
 
   /** `onChange` tells the view to render again (the screen state's own notification). */
   constructor(private readonly onChange: () => void) {}
@@ -22,7 +25,8 @@ export class ScreenScope {
   }
 
   /** Runs `action` after `ms` unless the screen is gone first; the result cancels it. */
-  after(ms: number, action: () => void): () => void {
+  after(ms: number, action: () => void): CancelTimer {
+    if (this.isDisposed) return () => {};
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
@@ -34,14 +38,32 @@ export class ScreenScope {
     };
   }
 
+  /** Runs `action` every `ms` until cancelled or the screen is gone. */
+  every(ms: number, action: () => void): CancelTimer {
+    if (this.isDisposed) return () => {};
+    const timer = setInterval(action, ms);
+    this.intervals.add(timer);
+    return () => {
+      clearInterval(timer);
+      this.intervals.delete(timer);
+    };
+  }
+
   /** Settles after `ms`; once the screen is gone it never settles. */
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => void this.after(ms, resolve));
   }
 
+  /** How many of its timers are running (none once disposed). */
+  get activeTimers(): number {
+    return this.timers.size + this.intervals.size;
+  }
+
   dispose(): void {
     this.isDisposed = true;
     for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.intervals) clearInterval(timer);
     this.timers.clear();
+    this.intervals.clear();
   }
 }

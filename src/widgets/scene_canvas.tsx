@@ -51,6 +51,8 @@ export function SceneCanvas<I, P extends ScenePainter<P>>({ source, createPainte
         width: '100%',
         height: `calc(100% + ${topBleed + bottomBleed}px)`,
         pointerEvents: 'none',
+        // Its own compositing layer: a new frame repaints the canvas alone, not the page under it.
+        willChange: 'transform',
       }}
     />
   );

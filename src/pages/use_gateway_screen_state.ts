@@ -1,21 +1,23 @@
 /**
- * The view side of a charging-point screen's state: it builds the state with the app's
- * collaborators when the screen mounts, starts it, and disposes it when the screen goes.
+ * The view side of a gateway screen's state: it builds the state with the route's extras and
+ * the app's collaborators when the screen mounts, starts it, and disposes it when it goes.
  */
 import { useEffect, useState } from 'react';
 import { useDeviceDataSource, useL10n } from '../providers/app_contexts';
+import type { BleDevice } from '../platform/ports';
 import type { AppMode } from '../providers/app_mode_provider';
 import { appRouter } from '../router/app_router';
-import type { ChargerScreenExtras } from '../router/route_extras';
 import { BluetoothService } from '../services/bluetooth_service';
 import { dialogPresenter, messagePresenter } from '../utils/dialogs';
 import { useLatest } from '../utils/use_latest';
-import type { ChargerScreenCollaborators } from './charger_screen_state';
+import type { GatewayScreenCollaborators } from './charger_screen_state';
 
-export function useChargerScreenState<S extends { start(): void; dispose(): void }>(
-  extras: ChargerScreenExtras,
+export type ScreenCollaborators<E> = E & Omit<GatewayScreenCollaborators, 'connectedDevice'> & { router: typeof appRouter };
+
+export function useGatewayScreenState<E extends { connectedDevice: BleDevice | undefined }, S extends { start(): void; dispose(): void }>(
+  extras: E,
   mode: AppMode,
-  create: (collaborators: ChargerScreenCollaborators) => S,
+  create: (collaborators: ScreenCollaborators<E>) => S,
 ): S | null {
   const l10n = useL10n();
   const currentDataSource = useDeviceDataSource();
