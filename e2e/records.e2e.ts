@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { GATEWAY, openCloudDashboard, openLocalDashboard } from './charger_helpers';
-import { test, expect, type HooksWindow, type SimControl } from './fixtures';
+import { GATEWAY, expectDashboardShown, openCloudDashboard, openLocalDashboard } from './charger_helpers';
+import { test, expect, currentPath, type HooksWindow, type SimControl } from './fixtures';
 
 const HISTORY = 'SubDeviceManager.SelectChargingHistory';
 
@@ -114,6 +114,55 @@ test.describe('the records tab in local mode', () => {
 async function notifyRefresh(page: Page): Promise<void> {
   await page.evaluate(async () => (await (window as HooksWindow).__q9!.recordsRefresh()).RecordsRefreshBus.instance.notify());
 }
+
+test.describe('the charge record after a stop', () => {
+  test.beforeEach(async ({ sim }) => {
+    await seedHistory(sim);
+  });
+
+  // The live charging screen replaces itself by "/charging-record" with these extras after a stop;
+  // here the stop and that navigation are made through the page hooks.
+  test('shows the charge that just ended; Done returns to the records tab on the current month with the record stored once', async ({ page }) => {
+    await openLocalDashboard(page);
+    await openRecordsTab(page);
+    await expectCurrentMonth(page);
+    await page.getByTestId('tab-chargers').click();
+    const chargerData = { subDevId: 'Q9C2410001', mac: 'A4:C1:38:5B:10:01' };
+    await page.evaluate(async (entry) => {
+      const q9 = (window as HooksWindow).__q9!;
+      const [device] = await (await q9.bluetooth()).BluetoothService.instance.getConnectedDevices();
+      void q9.router.pushNamed('charging', { connectedDevice: device, chargerData: entry });
+    }, chargerData);
+    await expect.poll(() => currentPath(page)).toBe('/charging');
+    await expect(page.locator('[data-testid="not-available"][data-path="/charging"]')).toBeVisible();
+    const endTime = await page.evaluate(async (entry) => {
+      const q9 = (window as HooksWindow).__q9!;
+      const { BluetoothService } = await q9.bluetooth();
+      const [device] = await BluetoothService.instance.getConnectedDevices();
+      // Milliseconds, as the live charging screen sends the stop.
+      const end = Date.now();
+      await BluetoothService.instance.sendJsonData(device, { method: 'SubDeviceManager.StopChargingRequest', data: { deviceInfo: { mac: entry.mac, endTime: end } } });
+      q9.router.replaceNamed('chargingRecord', { connectedDevice: device, chargerData: entry });
+      return end;
+    }, chargerData);
+    await expect(page.getByTestId('record-details')).toBeVisible();
+    await expect(page.getByTestId('record-charger')).toHaveText('Q9C2410001');
+    const endText = await page.evaluate((end) => {
+      const d = new Date(end);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    }, endTime);
+    await expect(page.getByTestId('record-end')).toHaveText(endText);
+
+    await page.getByTestId('record-done').click();
+    await expectDashboardShown(page);
+    await expect(page.getByTestId('records-tab')).toBeVisible();
+    await expect(page.getByTestId('records-count')).toHaveText('4');
+    const ids = await storedIds(page, monthKey(0));
+    expect(ids).toHaveLength(4);
+    expect(ids.filter((id) => !['2', '3', '4'].includes(id))).toHaveLength(1);
+  });
+});
 
 test.describe('the records tab in cloud mode', () => {
   test.beforeEach(async ({ sim }) => {

@@ -87,11 +87,11 @@ function RecordsView({ state }: { state: RecordListPageState }) {
   const { year, month } = state.selectedMonth;
   return (
     <>
-      <IonContent className="records-scroll" scrollY data-testid="records-tab">
+      <IonContent className="dashboard-tab-content" scrollY data-testid="records-tab">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <h1 className="records-title">{l10n.records}</h1>
+        <h1 className="dashboard-tab-title">{l10n.records}</h1>
         <div className="records-summary">
           <button type="button" className="records-month-chip" onClick={() => setSheetMonth(state.selectedMonth)} data-testid="records-month-chip">
             {formatYearMonth(year, month, l10n)}
