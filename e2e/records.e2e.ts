@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { GATEWAY, expectDashboardShown, openCloudDashboard, openLocalDashboard } from './charger_helpers';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { GATEWAY, card, cardDialog, expectDashboardShown, openCloudDashboard, openLocalDashboard, writesOf } from './charger_helpers';
 import { test, expect, currentPath, type HooksWindow, type SimControl } from './fixtures';
 
 const HISTORY = 'SubDeviceManager.SelectChargingHistory';
@@ -30,7 +31,9 @@ async function seedHistory(sim: SimControl): Promise<void> {
     duration: 3600,
     subDevId,
   });
+  // A firmware newer than the cloud's latest: no upgrade prompt covers the dashboard.
   await sim.seed(GATEWAY, {
+    firmwareVersion: '2.0.36',
     history: [record(1, -1, 15, 9, 7.5), record(2, 0, 1, 8, 4.25), record(3, 0, 2, 7, 10), record(4, 0, 2, 19, 2.5, 'Q9C2410002'), record(5, 0, 3, 9, 1, '')],
   });
 }
@@ -120,31 +123,19 @@ test.describe('the charge record after a stop', () => {
     await seedHistory(sim);
   });
 
-  // The live charging screen replaces itself by "/charging-record" with these extras after a stop;
-  // here the stop and that navigation are made through the page hooks.
-  test('shows the charge that just ended; Done returns to the records tab on the current month with the record stored once', async ({ page }) => {
+  test('the stop road ends on the record of that charge; Done returns to the records tab on the current month with the record stored once', async ({ page, sim }) => {
     await openLocalDashboard(page);
     await openRecordsTab(page);
     await expectCurrentMonth(page);
     await page.getByTestId('tab-chargers').click();
-    const chargerData = { subDevId: 'Q9C2410001', mac: 'A4:C1:38:5B:10:01' };
-    await page.evaluate(async (entry) => {
-      const q9 = (window as HooksWindow).__q9!;
-      const [device] = await (await q9.bluetooth()).BluetoothService.instance.getConnectedDevices();
-      void q9.router.pushNamed('charging', { connectedDevice: device, chargerData: entry });
-    }, chargerData);
+    await card(page, 'Q9C2410001').click();
     await expect.poll(() => currentPath(page)).toBe('/charging');
-    await expect(page.locator('[data-testid="not-available"][data-path="/charging"]')).toBeVisible();
-    const endTime = await page.evaluate(async (entry) => {
-      const q9 = (window as HooksWindow).__q9!;
-      const { BluetoothService } = await q9.bluetooth();
-      const [device] = await BluetoothService.instance.getConnectedDevices();
-      // Milliseconds, as the live charging screen sends the stop.
-      const end = Date.now();
-      await BluetoothService.instance.sendJsonData(device, { method: 'SubDeviceManager.StopChargingRequest', data: { deviceInfo: { mac: entry.mac, endTime: end } } });
-      q9.router.replaceNamed('chargingRecord', { connectedDevice: device, chargerData: entry });
-      return end;
-    }, chargerData);
+    await expect(page.getByTestId('charging-page')).not.toHaveClass(/ion-page-invisible/);
+    await page.getByTestId('end-charging').click();
+    await cardDialog(page, en.stopChargingTitle).getByRole('button', { name: en.stop }).click();
+    await expect.poll(() => currentPath(page)).toBe('/charging-record');
+    const [stop] = await writesOf(sim, 'SubDeviceManager.StopChargingRequest');
+    const endTime = (stop.data.deviceInfo as { endTime: number }).endTime;
     await expect(page.getByTestId('record-details')).toBeVisible();
     await expect(page.getByTestId('record-charger')).toHaveText('Q9C2410001');
     const endText = await page.evaluate((end) => {

@@ -13,6 +13,7 @@ import { useAppModeProvider, useFirmwareUpdateService, useL10n, useLocaleProvide
 import type { AppMode } from '../providers/app_mode_provider';
 import { appRouter } from '../router/app_router';
 import { BluetoothService } from '../services/bluetooth_service';
+import { PushService } from '../services/push_service';
 import { TokenService } from '../services/token_service';
 import { dialogPresenter } from '../utils/dialogs';
 import { useLatest } from '../utils/use_latest';
@@ -24,9 +25,6 @@ import { deviceVersionText, MyPageState } from './my_page_state';
 import './my_page.css';
 
 const LOGOUT_RED = '#ff3b30';
-
-/** The push service comes later; until then there is no registration to remove. */
-const unregisterPush = () => Promise.resolve();
 
 function MyView({ state }: { state: MyPageState }) {
   const l10n = useL10n();
@@ -105,7 +103,7 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
       bluetooth: BluetoothService.instance,
       appInfo: platform.appInfo,
       hasToken: () => TokenService.instance.hasToken(),
-      unregisterPush,
+      unregisterPush: () => PushService.instance.unregisterToken(),
       router: appRouter,
       dialogs: dialogPresenter,
       l10n: () => l10nRef.current,

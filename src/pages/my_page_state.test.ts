@@ -27,6 +27,7 @@ function setup(options: { mode?: AppMode; deviceOnline?: boolean; hasToken?: boo
     deviceOnline,
     setMode: vi.fn(async (m: AppMode) => void calls.push(`setMode ${m}`)),
     logout: vi.fn(async () => void calls.push('logout')),
+    resetMode: vi.fn(async () => {}),
   };
   const router = { go: vi.fn((path: string) => void calls.push(`go ${path}`)), pushNamed: vi.fn(async () => undefined) };
   const dialogs = new FakeDialogPresenter();

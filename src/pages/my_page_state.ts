@@ -20,6 +20,7 @@ import { debugLog } from '../utils/debug_log';
 import type { DialogPresenter } from '../utils/dialogs';
 import type { Unsubscribe } from '../utils/stream';
 import { readAppBuildLabel } from './app_build_label';
+import { CloudAccountActions } from './cloud_account_actions';
 import { switchMode } from './mode_switch';
 
 /** The version query goes out this long after the tab is created. */
@@ -44,7 +45,7 @@ export interface MyPageCollaborators {
   connectedDevice: BleDevice | undefined;
   /** Some charging point is charging (handed on to the firmware screen). */
   hasChargingDevice: () => boolean;
-  appMode: Pick<AppModeProvider, 'mode' | 'deviceOnline' | 'setMode' | 'logout'>;
+  appMode: Pick<AppModeProvider, 'mode' | 'deviceOnline' | 'setMode' | 'logout' | 'resetMode'>;
   bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData' | 'getConnectedDevices' | 'disconnectDevice'>;
   appInfo: Pick<AppInfo, 'appName' | 'version'>;
   hasToken: () => Promise<boolean>;
@@ -136,18 +137,8 @@ export class MyPageState extends ChangeNotifier {
   }
 
   /** Push registration first (it still needs the token), then the sign-in; then the login screen. */
-  async logout(): Promise<void> {
-    try {
-      await this.deps.unregisterPush();
-    } catch (error) {
-      debugLog('❌ 注销推送失败', error);
-    }
-    try {
-      await this.deps.appMode.logout();
-    } catch (error) {
-      debugLog('❌ 退出登录失败', error);
-    }
-    if (!this.disposed) this.deps.router.go(routePaths.login);
+  logout(): Promise<void> {
+    return new CloudAccountActions({ ...this.deps, isShown: () => !this.disposed }).logout();
   }
 
   private async loadAppBuildLabel(): Promise<void> {
