@@ -3,10 +3,11 @@
  * month names, and a Done button that hands the chosen month on. Closing the sheet any other
  * way changes nothing.
  */
-import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../providers/app_contexts';
+import { TransientModal } from '../widgets/transient_overlays';
 import { pickerYears, type MonthRef } from './records_month';
 
 export function monthNames(l10n: AppLocalizations): string[] {
@@ -61,8 +62,8 @@ export function YearMonthPickerSheet(props: { initial: MonthRef | null; now: () 
   const [shown, setShown] = useState(initial);
   if (initial && initial !== shown) setShown(initial);
   return (
-    <IonModal ref={modal} isOpen={initial !== null} onDidDismiss={onDidDismiss} breakpoints={[0, 1]} initialBreakpoint={1} style={sheetStyle}>
+    <TransientModal ref={modal} isOpen={initial !== null} onDidDismiss={onDidDismiss} breakpoints={[0, 1]} initialBreakpoint={1} style={sheetStyle}>
       {shown && <MonthWheels initial={shown} now={now()} onConfirm={onConfirm} close={() => void modal.current?.dismiss()} />}
-    </IonModal>
+    </TransientModal>
   );
 }
