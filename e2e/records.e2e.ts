@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { GATEWAY, openCloudDashboard, openLocalDashboard } from './charger_helpers';
-import { test, expect, type HooksWindow, type SimControl } from './fixtures';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { GATEWAY, card, cardDialog, expectDashboardShown, openCloudDashboard, openLocalDashboard, writesOf } from './charger_helpers';
+import { test, expect, currentPath, type HooksWindow, type SimControl } from './fixtures';
 
 const HISTORY = 'SubDeviceManager.SelectChargingHistory';
 
@@ -30,7 +31,9 @@ async function seedHistory(sim: SimControl): Promise<void> {
     duration: 3600,
     subDevId,
   });
+  // A firmware newer than the cloud's latest: no upgrade prompt covers the dashboard.
   await sim.seed(GATEWAY, {
+    firmwareVersion: '2.0.36',
     history: [record(1, -1, 15, 9, 7.5), record(2, 0, 1, 8, 4.25), record(3, 0, 2, 7, 10), record(4, 0, 2, 19, 2.5, 'Q9C2410002'), record(5, 0, 3, 9, 1, '')],
   });
 }
@@ -114,6 +117,43 @@ test.describe('the records tab in local mode', () => {
 async function notifyRefresh(page: Page): Promise<void> {
   await page.evaluate(async () => (await (window as HooksWindow).__q9!.recordsRefresh()).RecordsRefreshBus.instance.notify());
 }
+
+test.describe('the charge record after a stop', () => {
+  test.beforeEach(async ({ sim }) => {
+    await seedHistory(sim);
+  });
+
+  test('the stop road ends on the record of that charge; Done returns to the records tab on the current month with the record stored once', async ({ page, sim }) => {
+    await openLocalDashboard(page);
+    await openRecordsTab(page);
+    await expectCurrentMonth(page);
+    await page.getByTestId('tab-chargers').click();
+    await card(page, 'Q9C2410001').click();
+    await expect.poll(() => currentPath(page)).toBe('/charging');
+    await expect(page.getByTestId('charging-page')).not.toHaveClass(/ion-page-invisible/);
+    await page.getByTestId('end-charging').click();
+    await cardDialog(page, en.stopChargingTitle).getByRole('button', { name: en.stop }).click();
+    await expect.poll(() => currentPath(page)).toBe('/charging-record');
+    const [stop] = await writesOf(sim, 'SubDeviceManager.StopChargingRequest');
+    const endTime = (stop.data.deviceInfo as { endTime: number }).endTime;
+    await expect(page.getByTestId('record-details')).toBeVisible();
+    await expect(page.getByTestId('record-charger')).toHaveText('Q9C2410001');
+    const endText = await page.evaluate((end) => {
+      const d = new Date(end);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    }, endTime);
+    await expect(page.getByTestId('record-end')).toHaveText(endText);
+
+    await page.getByTestId('record-done').click();
+    await expectDashboardShown(page);
+    await expect(page.getByTestId('records-tab')).toBeVisible();
+    await expect(page.getByTestId('records-count')).toHaveText('4');
+    const ids = await storedIds(page, monthKey(0));
+    expect(ids).toHaveLength(4);
+    expect(ids.filter((id) => !['2', '3', '4'].includes(id))).toHaveLength(1);
+  });
+});
 
 test.describe('the records tab in cloud mode', () => {
   test.beforeEach(async ({ sim }) => {

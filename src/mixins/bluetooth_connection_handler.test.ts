@@ -161,3 +161,32 @@ describe('the manual disconnect', () => {
     expect(dialogs.dialogs).toHaveLength(raised ? 1 : 0);
   });
 });
+
+describe('a disconnect the user asked for elsewhere (the mode switch)', () => {
+  it('raises no dialog while it runs, however long, stops this screen watching, and clears the marks at the end', async () => {
+    const tab = monitoring();
+    const dashboard = monitoring();
+    // A mark that a screen already gone left behind.
+    shared.dialogManager.markDialogShown(charger.remoteId);
+    let finish!: () => void;
+    const running = tab.duringUserDisconnect(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    now += 20_000;
+    charger.drop();
+    finish();
+    await running;
+    expect(dialogs.dialogs).toHaveLength(0);
+    expect(shared.dialogManager.isDialogShown(charger.remoteId)).toBe(false);
+
+    // A real drop later, on a new link, raises the dialog; the tab itself watches no more.
+    now += 6000;
+    charger.setConnectionState('connected');
+    dashboard.startConnectionMonitoring();
+    charger.drop();
+    expect(dialogs.dialogs).toHaveLength(1);
+  });
+});

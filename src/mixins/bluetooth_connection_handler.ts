@@ -44,6 +44,8 @@ export class ConnectionWatchdogShared {
 
   /** When the last manual disconnect began (clock milliseconds). */
   lastManualDisconnectAt: number | undefined;
+  /** How many disconnects that the user asked for are running now (the mode switch's). */
+  userDisconnectsRunning = 0;
   readonly dialogManager = new DisconnectDialogManager();
 }
 
@@ -61,7 +63,22 @@ export interface BluetoothConnectionHandlerOptions {
   shared?: ConnectionWatchdogShared;
 }
 
+/** What a screen state hands its watchdog: its device and its presenters. */
+export interface ScreenWatchdogCollaborators {
+  connectedDevice?: BleDevice;
+  l10n: () => AppLocalizations;
+  dialogs: DialogPresenter;
+  router?: { go(path: string): void };
+  watchdogShared?: ConnectionWatchdogShared;
+}
+
 export class BluetoothConnectionHandler {
+  /** The watchdog of a screen state, shown while `isMounted` holds. */
+  static forScreen(deps: ScreenWatchdogCollaborators, isMounted: () => boolean): BluetoothConnectionHandler {
+    const { connectedDevice, l10n, dialogs, router, watchdogShared } = deps;
+    return new BluetoothConnectionHandler({ connectedDevice, l10n, isMounted, dialogs, router, shared: watchdogShared });
+  }
+
   readonly connectedDevice: BleDevice | undefined;
   private connectionSubscription: Unsubscribe | undefined;
   private readonly l10n: () => AppLocalizations;
@@ -114,7 +131,27 @@ export class BluetoothConnectionHandler {
     if (device) void disconnectWithin(device, MANUAL_DISCONNECT_TIMEOUT_MS);
   }
 
+  /**
+   * Runs disconnects that the user asked for outside the dashboard (the mode switch): this
+   * screen stops watching, no watchdog raises the dialog while they run nor within 5 s after,
+   * and the marks are cleared at the end, so a later real drop of the same charger still shows.
+   */
+  async duringUserDisconnect(work: () => Promise<void>): Promise<void> {
+    const { shared } = this;
+    shared.lastManualDisconnectAt = this.clock();
+    shared.userDisconnectsRunning++;
+    this.stopConnectionMonitoring();
+    try {
+      await work();
+    } finally {
+      shared.userDisconnectsRunning--;
+      shared.lastManualDisconnectAt = this.clock();
+      shared.dialogManager.clearAll();
+    }
+  }
+
   private get isManuallyDisconnecting(): boolean {
+    if (this.shared.userDisconnectsRunning > 0) return true;
     const at = this.shared.lastManualDisconnectAt;
     return at !== undefined && this.clock() - at <= MANUAL_DISCONNECT_WINDOW_MS;
   }

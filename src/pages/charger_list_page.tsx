@@ -28,7 +28,7 @@ import { showFirmwareUpdateDialog } from '../widgets/firmware_update_dialog';
 import { InflowConfigCard } from '../widgets/inflow_config_card';
 import { InflowDialogs } from '../widgets/inflow_dialogs';
 import { ChargerListPageState, DashboardTab } from './charger_list_page_state';
-import { MyTab } from './dashboard_tabs';
+import { MyPage } from './my_page';
 import { RecordListPage } from './record_list_page';
 import './charger_list_page.css';
 
@@ -158,7 +158,7 @@ function DashboardView({ state }: { state: ChargerListPageState }) {
         <RecordListPage connectedDevice={state.connectedDevice} />
       </div>
       <div className="dashboard-tab" style={shown(DashboardTab.my)}>
-        <MyTab connectedDevice={state.connectedDevice} hasChargingDevice={state.hasChargingDevice} />
+        <MyPage connectedDevice={state.connectedDevice} hasChargingDevice={state.hasChargingDevice} />
       </div>
       <BottomBar state={state} l10n={l10n} />
       <InflowDialogs state={state.supplyCurrent} l10n={l10n} />

@@ -36,6 +36,7 @@ function setup(options: { mode?: AppMode; historyRecord?: ChargingHistoryRecord;
     popUntil: vi.fn((name: string) => {
       while (entries.at(-1)?.name !== name) entries.pop();
     }),
+    go: vi.fn(),
   };
   const recordsRefresh = new SignalNotifier();
   const refreshed = vi.fn();

@@ -78,6 +78,7 @@ export interface ChargingRecordPageCollaborators {
     readonly entries: readonly RouteEntry[];
     pop(result?: unknown): boolean;
     popUntil(name: RouteName): void;
+    go(path: string): void;
   };
   /** Announced by Done: the dashboard shows its records tab, which reloads the current month. */
   recordsRefresh: { notify(): void };
@@ -106,13 +107,7 @@ export class ChargingRecordPageState extends ChangeNotifier {
 
   constructor(private readonly deps: ChargingRecordPageCollaborators) {
     super();
-    this.watchdog = new BluetoothConnectionHandler({
-      connectedDevice: deps.connectedDevice,
-      l10n: deps.l10n,
-      isMounted: () => !this.disposed,
-      dialogs: deps.dialogs,
-      shared: deps.watchdogShared,
-    });
+    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
   }
 
   /** The Done button is offered only after a stop, not for a stored record. */

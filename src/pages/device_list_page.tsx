@@ -4,7 +4,6 @@
  * tab holds language, privacy statement and mode switch. Until the user confirms it once, a
  * privacy sheet covers the screen at every opening.
  */
-import { cloudHomePath } from './cloud_home';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { TransientModal } from '../widgets/transient_overlays';
 import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, searchOutline } from 'ionicons/icons';
@@ -28,6 +27,8 @@ import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { FirstRunPrivacySheet } from '../widgets/privacy_sheet';
 import { DeviceListSettingsTab } from './device_list_settings_tab';
+import { readAppBuildLabel } from './app_build_label';
+import { switchMode } from './mode_switch';
 import './device_list_page.css';
 
 const PRIVACY_POLICY_AGREED_KEY = 'privacy_policy_agreed';
@@ -231,35 +232,14 @@ export class DeviceListPageState extends ChangeNotifier {
 
   /** Disconnects every charger, stores the mode and, for cloud, goes to the account's chargers or the login. */
   async selectMode(mode: AppMode): Promise<void> {
-    await this.disconnectAllBleDevices();
-    try {
-      await this.deps.appMode.setMode(mode);
-    } catch (error) {
-      debugLog('❌ 保存模式失败', error);
-      return;
-    }
-    if (this.disposed || mode === AppMode.local) return;
-    const target = await cloudHomePath(this.deps.hasToken);
-    if (this.disposed) return;
-    this.deps.router.go(target);
-  }
-
-  private async disconnectAllBleDevices(): Promise<void> {
-    const { bluetooth } = this.deps;
-    for (const device of await bluetooth.getConnectedDevices()) {
-      try {
-        await bluetooth.disconnectDevice(device);
-      } catch (error) {
-        debugLog('断开设备失败', device.remoteId, error);
-      }
-    }
+    await switchMode(mode, this.deps, { isShown: () => !this.disposed, localHome: null });
   }
 
   private async loadAppBuildLabel(): Promise<void> {
     try {
-      const [name, version] = await Promise.all([this.deps.appInfo.appName(), this.deps.appInfo.version()]);
+      const label = await readAppBuildLabel(this.deps.appInfo);
       if (this.disposed) return;
-      this.appBuildLabel = `${name} v${version}`;
+      this.appBuildLabel = label;
       this.notifyListeners();
     } catch (error) {
       debugLog('读取应用版本失败', error);

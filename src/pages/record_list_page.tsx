@@ -4,7 +4,7 @@
  * a record to open it. The state behind it is `RecordListPageState`.
  */
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { calendarOutline, chevronForward, timeOutline } from 'ionicons/icons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppDatabase } from '../database/app_database';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -30,7 +30,7 @@ function RecordCard({ record, l10n, onOpen }: { record: ChargingHistoryRecord; l
     <button type="button" className="record-card" onClick={onOpen} data-testid="record-card">
       <span className="record-card-line">
         <strong>{record.subDevId}</strong>
-        <IonIcon icon={chevronForward} />
+        <span className="record-card-chevron" aria-hidden="true" />
       </span>
       {start && <span className="record-card-time">{formatRecordTime(start)}</span>}
       <span className="record-card-line">
@@ -87,11 +87,11 @@ function RecordsView({ state }: { state: RecordListPageState }) {
   const { year, month } = state.selectedMonth;
   return (
     <>
-      <IonContent className="records-scroll" scrollY data-testid="records-tab">
+      <IonContent className="dashboard-tab-content" scrollY data-testid="records-tab">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <h1 className="records-title">{l10n.records}</h1>
+        <h1 className="dashboard-tab-title">{l10n.records}</h1>
         <div className="records-summary">
           <button type="button" className="records-month-chip" onClick={() => setSheetMonth(state.selectedMonth)} data-testid="records-month-chip">
             {formatYearMonth(year, month, l10n)}

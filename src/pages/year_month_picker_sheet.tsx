@@ -3,11 +3,11 @@
  * month names, and a Done button that hands the chosen month on. Closing the sheet any other
  * way changes nothing.
  */
-import { TransientModal } from '../widgets/transient_overlays';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../providers/app_contexts';
+import { TransientModal } from '../widgets/transient_overlays';
 import { pickerYears, type MonthRef } from './records_month';
 
 export function monthNames(l10n: AppLocalizations): string[] {

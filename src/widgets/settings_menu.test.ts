@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocale } from '../l10n/app_localizations';
 import { appLocalizationsEn as en } from '../l10n/app_localizations_en';
-import { currentLanguageName } from './device_list_settings_tab';
+import { currentLanguageName } from './settings_menu';
 
 describe('currentLanguageName', () => {
   it.each<[string, AppLocale | null, string]>([
