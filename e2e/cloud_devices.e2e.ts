@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../sim/demo_data';
 import { signInPage } from './cloud_session';
-import { expect, test, type SimControl } from './fixtures';
+import { currentPath, expect, test, type HooksWindow, type SimControl } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('cloud-device-card');
 
@@ -29,6 +29,9 @@ test.describe('cloud charger list', () => {
     await expect(cards(page).first().getByTestId('cloud-device-online')).toHaveText('Online');
     await expect.poll(() => subscribedTopics(sim)).toEqual(['deviceBindAuth:Q9D2400001']);
     await expect(page.getByTestId('cloud-avatar')).toHaveText('D');
+    await cards(page).first().click();
+    await expect.poll(() => currentPath(page)).toBe('/charger-list');
+    expect(await page.evaluate(() => (window as HooksWindow).__q9!.appMode.currentDeviceSn)).toBe('Q9D2400001');
   });
 
   test('a delayed first load followed by a pull to refresh keeps the newer list', async ({ page, request, sim }) => {
@@ -46,6 +49,15 @@ test.describe('cloud charger list', () => {
     expect(await subscribedTopics(sim)).toEqual(['deviceBindAuth:Q9D2400001']);
   });
 
+  test('a list of 200 more chargers shows every card and subscribes every bind topic once', async ({ page, request, sim }) => {
+    await sim.control({ op: 'cloudSeedDevices', email: DEMO_ACCOUNT.email, count: 200 });
+    await signInPage(page, request, DEMO_ACCOUNT.email);
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(201);
+    await expect.poll(async () => new Set(await subscribedTopics(sim)).size).toBe(201);
+    expect((await subscribedTopics(sim)).length).toBe(201);
+  });
+
   test('a failed load shows the error with a retry', async ({ page, request, sim }) => {
     await sim.control({ op: 'cloudNextReply', path: 'app/device/list', body: { success: false, code: 500, message: 'List unavailable' } });
     await signInPage(page, request, DEMO_ACCOUNT.email);
@@ -61,6 +73,6 @@ test.describe('cloud charger list', () => {
     await expect(cards(page)).toHaveCount(1);
     await page.getByTestId('cloud-avatar').click();
     await page.getByTestId('cloud-logout').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __q9: { router: { currentPath: string } } }).__q9.router.currentPath)).toBe('/login');
+    await expect.poll(() => currentPath(page)).toBe('/login');
   });
 });

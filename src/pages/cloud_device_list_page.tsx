@@ -10,10 +10,6 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -24,8 +20,8 @@ import {
   IonButton,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, alertCircleOutline, chevronForward, hardwareChipOutline, logOutOutline, swapHorizontal, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { add, alertCircleOutline, chevronForward, hardwareChipOutline, logOutOutline, swapHorizontal } from 'ionicons/icons';
+import { memo, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { cloudDeviceTitle, type CloudDeviceEntry } from '../models/cloud_device_entry';
 import { platform } from '../platform';
@@ -44,6 +40,7 @@ import { useLatest } from '../utils/use_latest';
 import { useListenable } from '../utils/use_listenable';
 import { BindRequestPresenter } from '../widgets/bind_request_presenter';
 import { EvStationIcon } from '../widgets/charger_card';
+import { SwipeActionRow } from '../widgets/swipe_action_row';
 import { CloudAccountActions } from './cloud_account_actions';
 import { CloudDeviceListPageState } from './cloud_device_list_page_state';
 import './cloud_device_list_page.css';
@@ -68,52 +65,68 @@ function Avatar({ email, size, fontSize, onClick }: { email: string; size: numbe
   );
 }
 
-function DeviceCard({ entry, state, firmware, l10n }: { entry: CloudDeviceEntry; state: CloudDeviceListPageState; firmware: FirmwareUpdateService; l10n: AppLocalizations }) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+/** A card; drawn again only when its entry, the translations or the firmware service change. */
+const DeviceCard = memo(function DeviceCard({
+  entry,
+  state,
+  firmware,
+  l10n,
+}: {
+  entry: CloudDeviceEntry;
+  state: CloudDeviceListPageState;
+  firmware: FirmwareUpdateService;
+  l10n: AppLocalizations;
+  /** The firmware service's version: a new one draws the update chip again. */
+  firmwareVersion: number;
+}) {
   const hasUpdate = entry.firmwareVersion !== '' && firmware.isUpdateAvailableForVersion(entry.firmwareVersion);
-  const unbind = () => {
-    void sliding.current?.close();
-    void state.unbindDevice(entry.deviceSn);
-  };
   return (
-    <IonItemSliding ref={sliding} className="cloud-device-sliding" data-testid="cloud-device-card" data-device-sn={entry.deviceSn}>
-      <IonItem button detail={false} lines="none" className="cloud-device-card" onClick={() => state.openDevice(entry)}>
-        <div className="cloud-device-card-inner">
-          <div className="cloud-device-icon">
-            <EvStationIcon />
-          </div>
-          <div className="cloud-device-body">
-            <div className="cloud-device-title">{cloudDeviceTitle(entry)}</div>
-            <div className="cloud-device-sn">{`SN: ${entry.deviceSn}`}</div>
-            {entry.firmwareVersion !== '' && (
-              <div className="cloud-device-firmware" data-testid="cloud-device-firmware">
-                <span>{entry.firmwareVersion}</span>
-                {hasUpdate && (
-                  <span className="cloud-chip red" data-testid="cloud-device-update">
-                    {l10n.updateAvailableWithVersion(firmware.serverLatestVersion ?? '')}
-                  </span>
-                )}
-              </div>
-            )}
-          </div>
-          <span className={`cloud-chip ${entry.online ? 'green' : 'grey'}`} data-testid="cloud-device-online">
-            {entry.online ? l10n.online : l10n.offline}
-          </span>
+    <SwipeActionRow
+      className="cloud-device-sliding"
+      testId="cloud-device-card"
+      data={{ 'device-sn': entry.deviceSn }}
+      onTap={() => state.openDevice(entry)}
+      action={{
+        className: 'cloud-device-unbind',
+        testId: 'cloud-device-unbind',
+        onAction: () => void state.unbindDevice(entry.deviceSn),
+        content: (
+          <>
+            <span className="material-glyph">delete</span>
+            <span>{l10n.unbind}</span>
+          </>
+        ),
+      }}
+    >
+      <div className="cloud-device-card">
+        <div className="cloud-device-icon">
+          <EvStationIcon />
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption className="cloud-device-unbind" onClick={unbind} data-testid="cloud-device-unbind">
-          <IonIcon icon={trashOutline} />
-          <span>{l10n.unbind}</span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        <div className="cloud-device-body">
+          <div className="cloud-device-title">{cloudDeviceTitle(entry)}</div>
+          <div className="cloud-device-sn">{`SN: ${entry.deviceSn}`}</div>
+          {entry.firmwareVersion !== '' && (
+            <div className="cloud-device-firmware" data-testid="cloud-device-firmware">
+              <span>{entry.firmwareVersion}</span>
+              {hasUpdate && (
+                <span className="cloud-chip red" data-testid="cloud-device-update">
+                  {l10n.updateAvailableWithVersion(firmware.serverLatestVersion ?? '')}
+                </span>
+              )}
+            </div>
+          )}
+        </div>
+        <span className={`cloud-chip ${entry.online ? 'green' : 'grey'}`} data-testid="cloud-device-online">
+          {entry.online ? l10n.online : l10n.offline}
+        </span>
+      </div>
+    </SwipeActionRow>
   );
-}
+});
 
 function DeviceListBody({ state, l10n }: { state: CloudDeviceListPageState; l10n: AppLocalizations }) {
   const firmware = useFirmwareUpdateService();
-  useListenable(firmware);
+  const firmwareVersion = useListenable(firmware);
   if (!state.isLoading && state.errorText === null && state.devices.length === 0) {
     return (
       <div className="cloud-devices-center" data-testid="cloud-devices-empty">
@@ -143,7 +156,7 @@ function DeviceListBody({ state, l10n }: { state: CloudDeviceListPageState; l10n
     body = (
       <div className="cloud-devices-list">
         {state.devices.map((entry, index) => (
-          <DeviceCard key={`${entry.deviceSn}#${index}`} entry={entry} state={state} firmware={firmware} l10n={l10n} />
+          <DeviceCard key={`${entry.deviceSn}#${index}`} entry={entry} state={state} firmware={firmware} l10n={l10n} firmwareVersion={firmwareVersion} />
         ))}
       </div>
     );
@@ -247,6 +260,7 @@ export function CloudDeviceListPage() {
       messages: messagePresenter,
       permissions: platform.permissions,
       l10n: () => l10nRef.current,
+      afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     });
     const actions = new CloudAccountActions({ appMode, unregisterPush: () => PushService.instance.unregisterToken(), router: appRouter, isShown: () => state.isShown });
     setScreen({ state, actions });

@@ -36,6 +36,8 @@ export interface CloudDeviceListCollaborators {
   permissions: Pick<Permissions, 'openAppSettings'>;
   /** The translations in effect now. */
   l10n(): AppLocalizations;
+  /** Runs the callback once the list on screen has been painted (at once when absent). */
+  afterPaint?(callback: () => void): void;
 }
 
 export class CloudDeviceListPageState extends ChangeNotifier {
@@ -94,7 +96,13 @@ export class CloudDeviceListPageState extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     void this.deps.firmware.loadServerLatestVersion().catch((error: unknown) => debugLog('❌ 获取最新固件版本失败', error));
-    this.orchestrator.syncDevices(this.devices.map((d) => d.deviceSn).filter((sn) => sn !== ''));
+    // The topics follow once the list is on screen, unless a newer load or the end of the screen came first.
+    const serials = this.devices.map((d) => d.deviceSn).filter((sn) => sn !== '');
+    const sync = () => {
+      if (!this.disposed && number === this.loadNumber) this.orchestrator.syncDevices(serials);
+    };
+    if (this.deps.afterPaint) this.deps.afterPaint(sync);
+    else sync();
   }
 
   openDevice(entry: CloudDeviceEntry): void {

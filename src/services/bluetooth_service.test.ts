@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleAdapterState, PermissionStatus } from '../platform/ports';
 import type { DeviceMessage } from '../models/device_message';
-import { BleErrorKey, BleException, BluetoothService, GattUuid } from './bluetooth_service';
+import { ADAPTER_STATE_WAIT_MS, BleErrorKey, BleException, BluetoothService, GattUuid } from './bluetooth_service';
 import { chargerGattServices, FakeBleCentral, FakeBleDevice, FakePermissions } from './testing/fake_ble_central';
 
 let central: FakeBleCentral;
@@ -66,6 +66,24 @@ describe('adapter state and scanning', () => {
     central.adapterError = error;
     await expect(service.startScan()).rejects.toEqual(bleError(BleErrorKey.bluetoothOff));
     expect(central.calls).toEqual([]);
+  });
+
+  it('waits for a known adapter state when the first one is "unknown", but not for ever', async () => {
+    vi.useFakeTimers();
+    try {
+      central.adapter.set('unknown');
+      const learnt = service.startScan();
+      await vi.advanceTimersByTimeAsync(500);
+      central.adapter.set('on');
+      await learnt;
+      expect(central.calls).toEqual(['stopScan', 'startScan 15000']);
+      central.adapter.set('unknown');
+      const stuck = expect(service.startScan()).rejects.toEqual(bleError(BleErrorKey.bluetoothOff));
+      await vi.advanceTimersByTimeAsync(ADAPTER_STATE_WAIT_MS);
+      await stuck;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends a running scan, then starts a 15 s scan', async () => {

@@ -27,6 +27,8 @@ export const GattUuid = {
 } as const;
 
 export const SCAN_TIMEOUT_MS = 15_000;
+/** How long a first "unknown" adapter state may take to become known. */
+export const ADAPTER_STATE_WAIT_MS = 2_000;
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const REQUESTED_MTU = 512;
 export const GATT_OPERATION_TIMEOUT_MS = 15_000;
@@ -74,6 +76,30 @@ async function platformPorts(): Promise<BluetoothPorts> {
 
 function cacheKey(device: BleDevice, characteristicUuid: string): string {
   return `${device.remoteId}:${GattUuid.service.toLowerCase()}:${characteristicUuid.toLowerCase()}`;
+}
+
+/** The first adapter state other than "unknown", or "unknown" when none comes in time. */
+function knownAdapterState(states: Stream<BleAdapterState>): Promise<BleAdapterState> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const subscription: { end?: Unsubscribe } = {};
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      settle();
+      subscription.end?.();
+    };
+    const timer = setTimeout(() => finish(() => resolve('unknown')), ADAPTER_STATE_WAIT_MS);
+    subscription.end = states.listen(
+      (state) => {
+        if (state !== 'unknown') finish(() => resolve(state));
+      },
+      (error) => finish(() => reject(error)),
+    );
+    // A state that came at once ended the wait before the subscription was kept.
+    if (done) subscription.end();
+  });
 }
 
 export class BluetoothService {
@@ -133,9 +159,13 @@ export class BluetoothService {
     return this.scanResultsController;
   }
 
+  /**
+   * The adapter is on. A central reports "unknown" until it has learnt the state (right after
+   * start-up), so an "unknown" first value waits up to `ADAPTER_STATE_WAIT_MS` for a known one.
+   */
   async isBluetoothOn(): Promise<boolean> {
     try {
-      return (await firstValue((await this.central()).adapterState)) === 'on';
+      return (await knownAdapterState((await this.central()).adapterState)) === 'on';
     } catch {
       return false;
     }
