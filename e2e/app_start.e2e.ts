@@ -11,6 +11,9 @@ test('the app opens on /startup, lands on a route, and the Android back action p
   await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('deviceDetail'));
   await expect.poll(() => currentPath(page)).toBe('/device-detail');
   await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toBeVisible();
+  // As a user would, press back once the push has finished: the page below is hidden.
+  await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).not.toHaveClass(/ion-page-invisible/);
+  await expect(page.locator('.ion-page.ion-page-hidden')).toHaveCount(1);
 
   await pressBack(page);
   await expect.poll(() => currentPath(page)).toBe(landed);
