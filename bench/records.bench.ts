@@ -85,8 +85,6 @@ export async function run(): Promise<BenchFigure[]> {
   const sim = await startSimServer({ port: 0, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
-    // Newer than the cloud's latest firmware: no upgrade prompt covers the dashboard.
-    await control(sim.url, { op: 'seed', serial: GATEWAY, state: { firmwareVersion: '2.0.36' } });
     // The month read from 20,000 stored records.
     const page = await (await browser.newContext()).newPage();
     await openRecordsTab(page, sim.url);
@@ -106,7 +104,7 @@ export async function run(): Promise<BenchFigure[]> {
     const syncs: number[] = [];
     for (let round = 0; round <= SYNC_ROUNDS; round++) {
       await control(sim.url, { op: 'reset' });
-      await control(sim.url, { op: 'seed', serial: GATEWAY, state: { firmwareVersion: '2.0.36', history: [] } });
+      await control(sim.url, { op: 'seed', serial: GATEWAY, state: { history: [] } });
       const syncPage = await (await browser.newContext()).newPage();
       await openRecordsTab(syncPage, sim.url);
       await syncPage.locator('[data-testid="records-count"]', { hasText: '0' }).waitFor();

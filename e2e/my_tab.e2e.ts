@@ -19,11 +19,6 @@ const topExtraDevice = (page: Page) =>
     return extra?.platformName;
   });
 
-test.beforeEach(async ({ sim }) => {
-  // Newer than the cloud's latest firmware: no upgrade prompt covers the dashboard.
-  await sim.seed(GATEWAY, { firmwareVersion: '2.0.36' });
-});
-
 test.describe('the "my" tab in local mode', () => {
   test('the Wi-Fi and OCPP rows open their screens with the device, and the version goes from loading to the gateway\'s', async ({ page, sim }) => {
     // The gateway's configuration answers come late, so the row shows its loading state first.
@@ -34,7 +29,7 @@ test.describe('the "my" tab in local mode', () => {
     await expect(page.getByTestId('my-logout')).toHaveCount(0);
     const firmware = page.getByTestId('my-firmware').locator('.settings-row-value');
     await expect(firmware).toHaveText(en.loading);
-    await expect(firmware).toHaveText('2.0.36');
+    await expect(firmware).toHaveText('1.0.3');
     await expect(page.getByTestId('my-build-label')).toContainText(' v');
 
     await page.getByTestId('my-wifi').click();
@@ -82,9 +77,10 @@ test.describe('the "my" tab in local mode', () => {
   });
 });
 
-test('a gateway with older firmware than the cloud\'s latest marks the firmware row', async ({ page, sim }) => {
-  await sim.seed(GATEWAY, { firmwareVersion: '1.0.3' });
+test('a newer firmware in the cloud marks the firmware row', async ({ page, sim }) => {
+  await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0' });
   await openLocalDashboard(page);
+  await page.clock.fastForward(600);
   await page.getByTestId('firmware-update-later').click();
   await openMyTab(page);
   await expect(page.getByTestId('my-firmware-red-dot')).toBeVisible();

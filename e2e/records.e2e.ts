@@ -31,9 +31,7 @@ async function seedHistory(sim: SimControl): Promise<void> {
     duration: 3600,
     subDevId,
   });
-  // A firmware newer than the cloud's latest: no upgrade prompt covers the dashboard.
   await sim.seed(GATEWAY, {
-    firmwareVersion: '2.0.36',
     history: [record(1, -1, 15, 9, 7.5), record(2, 0, 1, 8, 4.25), record(3, 0, 2, 7, 10), record(4, 0, 2, 19, 2.5, 'Q9C2410002'), record(5, 0, 3, 9, 1, '')],
   });
 }
