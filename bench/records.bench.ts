@@ -48,6 +48,9 @@ async function openRecordsTab(page: Page, url: string): Promise<void> {
   });
   await page.goto(url);
   await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
+  // The dashboard on screen, with the connecting dialog gone.
+  await page.locator('[data-testid="charger-list-page"]:not(.ion-page-invisible)').waitFor();
+  await page.getByTestId('connecting-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('charger-list-page').getByTestId('tab-records').click();
   await page.getByTestId('records-count').waitFor();
 }
@@ -85,6 +88,9 @@ export async function run(): Promise<BenchFigure[]> {
   const sim = await startSimServer({ port: 0, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
+    // The cloud offers the gateway's own firmware: no upgrade prompt covers the dashboard.
+    const noUpgrade = { op: 'cloudFirmwareRelease', version: '1.0.3' };
+    await control(sim.url, noUpgrade);
     // The month read from 20,000 stored records.
     const page = await (await browser.newContext()).newPage();
     await openRecordsTab(page, sim.url);
@@ -104,6 +110,7 @@ export async function run(): Promise<BenchFigure[]> {
     const syncs: number[] = [];
     for (let round = 0; round <= SYNC_ROUNDS; round++) {
       await control(sim.url, { op: 'reset' });
+      await control(sim.url, noUpgrade);
       await control(sim.url, { op: 'seed', serial: GATEWAY, state: { history: [] } });
       const syncPage = await (await browser.newContext()).newPage();
       await openRecordsTab(syncPage, sim.url);
