@@ -27,6 +27,7 @@ const CENTRAL = 'bench-central';
 /** The gateway's link as the transfer uses it: writes with response and its notifications. */
 async function directLink(gateway: SimulatedGateway): Promise<FirmwareTransferLink> {
   await gateway.connect(CENTRAL, 512);
+  gateway.discoverServices(CENTRAL);
   gateway.enableNotifications(CENTRAL, GATEWAY_SERVICE_UUID, GATEWAY_NOTIFY_UUID);
   const notifications = new StreamController<Uint8Array>();
   gateway.onNotification((_central, _service, _characteristic, value) => notifications.add(value));

@@ -33,7 +33,7 @@ import { handleTokenExpiry, installUnauthorizedHook } from './services/token_exp
 import { appRouter } from './router/app_router';
 import { routePaths } from './router/routes';
 import { FirmwareUpdateService } from './services/firmware_update_service';
-import { PushService } from './services/push_service';
+import type { PushService } from './services/push_service';
 import { buildSettings } from './platform/build_settings';
 import { dialogPresenter, showGoToSettingsDialog } from './utils/dialogs';
 import { RootViewL10n, rootViewL10n } from './widgets/root_view_l10n';
@@ -80,9 +80,16 @@ export async function loadEnvironmentConfig(): Promise<void> {
   }
 }
 
-/** The push service with the app's collaborators; the REST client loads only when it calls the cloud. */
-function installPushService(): PushService {
-  return PushService.install({
+/**
+ * The push service is a chunk of its own, loaded by the start-up step that awaits it; the REST
+ * client loads only when it calls the cloud. Until it is in (or when it failed to load), the
+ * hooks below do nothing.
+ */
+let pushService: PushService | undefined;
+
+async function installPushService(module: Promise<typeof import('./services/push_service')>): Promise<PushService> {
+  const { PushService } = await module;
+  pushService = PushService.install({
     pushClient: platform.push,
     notificationPermission: platform.notificationPermission,
     preferences: platform.preferences,
@@ -106,11 +113,15 @@ function installPushService(): PushService {
         );
     },
   });
+  return pushService;
 }
 
 export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
   // The language the first screen shows loads while the sequence runs; the others load after
   // the first frame.
+  // The push service's chunk loads while the sequence runs, too.
+  const pushModule = import('./services/push_service');
+  pushModule.catch(() => {});
   const localesReady = systemLocales().then(async (locales) => {
     await loadAppLocalizations(resolveLocale(null, locales));
     return locales;
@@ -132,10 +143,10 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       // Installed here, before the REST client (a chunk of its own) loads; the client reads it
       // at each refused token.
       installUnauthorizedHook(() =>
-        handleTokenExpiry(() => PushService.instance.clearLocalRegistration(), mode, () => appRouter.go(routePaths.login)),
+        handleTokenExpiry(() => pushService?.clearLocalRegistration(), mode, () => appRouter.go(routePaths.login)),
       );
     },
-    initPush: (mode) => installPushService().init(mode),
+    initPush: async (mode) => (await installPushService(pushModule)).init(mode),
     mount: async (appModeProvider) => {
       const locales = await localesReady;
       const services: AppServices = {
@@ -143,6 +154,10 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
         localeProvider: new LocaleProvider(platform.preferences),
         // The view tree lives as long as the process, so the service is never disposed.
         firmwareUpdateService: new FirmwareUpdateService(),
+        bindRequestHold: {
+          pause: () => pushService?.pauseBindRequestsForStartupNavigation() ?? 0,
+          resume: (generation) => pushService?.resumeBindRequestsAfterStartupNavigation(generation),
+        },
         systemLocales: locales,
       };
       appRouter.setPreparation(preloadRoute);
@@ -163,7 +178,7 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
           void preloadAllRoutes().catch((error: unknown) => debugLog('❌ 页面加载失败', error));
         }),
       ),
-    ensureNotificationPermission: () => PushService.instance.ensureNotificationPermission(),
+    ensureNotificationPermission: async () => pushService?.ensureNotificationPermission(),
     log: (message, error) => debugLog(message, error),
     showStartupError: () => {
       void systemLocales().then((locales) => showStartupErrorScreen(document.getElementById('root')!, locales, () => location.reload()));

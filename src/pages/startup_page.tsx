@@ -3,12 +3,11 @@
  * restored, then a jump to where the user left off. Bind-request sheets are held back meanwhile,
  * so that none shows over a screen that is about to be replaced.
  */
-import { PushService } from '../services/push_service';
 import { cloudHomePath } from './cloud_home';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppMode, type AppModeProvider } from '../providers/app_mode_provider';
-import { useAppModeProvider } from '../providers/app_contexts';
+import { useAppModeProvider, useBindRequestHold } from '../providers/app_contexts';
 import { appRouter } from '../router/app_router';
 import { routePaths } from '../router/routes';
 import { TokenService } from '../services/token_service';
@@ -117,18 +116,19 @@ export class StartupPageState {
 
 export function StartupPage() {
   const appMode = useAppModeProvider();
+  const bindRequestHold = useBindRequestHold();
   useEffect(() => {
     const state = new StartupPageState({
       appMode,
       hasToken: () => TokenService.instance.hasToken(),
       router: appRouter,
       scheduleFrame: (callback) => requestAnimationFrame(() => callback()),
-      pauseBindRequests: () => PushService.instance.pauseBindRequestsForStartupNavigation(),
-      resumeBindRequests: (generation) => PushService.instance.resumeBindRequestsAfterStartupNavigation(generation),
+      pauseBindRequests: () => bindRequestHold.pause(),
+      resumeBindRequests: (generation) => bindRequestHold.resume(generation),
     });
     state.start();
     return () => state.dispose();
-  }, [appMode]);
+  }, [appMode, bindRequestHold]);
 
   return (
     <IonPage data-testid="startup-page">

@@ -21,8 +21,17 @@ export interface AppServices {
   localeProvider: LocaleProvider;
   appModeProvider: AppModeProvider;
   firmwareUpdateService: FirmwareUpdateService;
+  /** Holds bind-request sheets back while the start-up screen navigates. */
+  bindRequestHold: BindRequestHold;
   /** The phone's preferred locales, most preferred first. */
   systemLocales: readonly AppLocale[];
+}
+
+export interface BindRequestHold {
+  /** Holds sheets back; returns the number of this hold. */
+  pause(): number;
+  /** Ends the hold with this number (a later hold stays). */
+  resume(generation: number): void;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
@@ -49,6 +58,10 @@ export function useDeviceDataSource(): DeviceDataSource {
   const source = useContext(DeviceDataSourceContext);
   if (!source) throw new Error('outside the app providers');
   return source;
+}
+
+export function useBindRequestHold(): BindRequestHold {
+  return useServices().bindRequestHold;
 }
 
 export function useFirmwareUpdateService(): FirmwareUpdateService {

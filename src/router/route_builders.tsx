@@ -13,7 +13,6 @@ import { NotAvailablePage } from '../pages/not_available_page';
 import { debugLog } from '../utils/debug_log';
 import { useAppModeProvider } from '../providers/app_contexts';
 import type { AppMode } from '../providers/app_mode_provider';
-import { chargerFinderExtras, chargerScreenExtras, deviceExtra } from './route_extras';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;
@@ -55,24 +54,49 @@ function chunkPage<M, P extends object = object>(importModule: () => Promise<M>,
   return { component: ChunkPageHost, load };
 }
 
+type ExtrasReaders = typeof import('./route_extras');
+type ExtrasReader<E> = (extra: unknown, mode: AppMode) => E | undefined;
+
+/** The extras readers, a chunk of their own that comes with the first screen needing one. */
+let readers: ExtrasReaders | undefined;
+let readersLoading: Promise<void> | undefined;
+function loadReaders(): Promise<void> | null {
+  if (readers) return null;
+  readersLoading ??= import('./route_extras').then(
+    (module) => {
+      readers = module;
+    },
+    (error: unknown) => {
+      readersLoading = undefined;
+      debugLog('❌ 页面加载失败', error);
+    },
+  );
+  return readersLoading;
+}
+
 /**
- * A screen that needs its route's extras: it opens only when `read` accepts them in the
+ * A screen that needs its route's extras: it opens only when its reader accepts them in the
  * current mode, and the not-available page stands in otherwise.
  */
-function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, read: (extra: unknown, mode: AppMode) => E | undefined): ChunkPage {
+function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, pickReader: (readers: ExtrasReaders) => ExtrasReader<E>): ChunkPage {
   const Page = chunk.component;
   function GuardedPage() {
     const entry = useRouteEntry();
     const mode = useAppModeProvider().mode;
     // The extras stay those of the entry; only a change of mode reads them again.
-    const extras = useMemo(() => read(entry.extra, mode), [entry, mode]);
+    const extras = useMemo(() => (readers ? pickReader(readers)(entry.extra, mode) : undefined), [entry, mode]);
     if (!extras) {
       debugLog('⚠️ 页面参数不全', entry.path);
       return <NotAvailablePage path={entry.path} />;
     }
     return <Page extras={extras} mode={mode} />;
   }
-  return { component: GuardedPage, load: chunk.load };
+  const load = () => {
+    const page = chunk.load();
+    const reading = loadReaders();
+    return page || reading ? Promise.all([page, reading]).then(() => undefined) : null;
+  };
+  return { component: GuardedPage, load };
 }
 
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
@@ -93,26 +117,26 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/forgot-password/reset': chunkPage(() => import('../pages/reset_password_page'), (m) => m.ResetPasswordPage),
   '/device-detail': withExtras(
     chunkPage(() => import('../pages/device_detail_page'), (m) => m.DeviceDetailPage),
-    chargerScreenExtras,
+    (r) => r.chargerScreenExtras,
   ),
   '/charging': withExtras(
     chunkPage(() => import('../pages/charging_page'), (m) => m.ChargingPage),
-    chargerScreenExtras,
+    (r) => r.chargerScreenExtras,
   ),
   '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
   '/bind-waiting': chunkPage(() => import('../pages/bind_waiting_page'), (m) => m.BindWaitingPage),
   '/ota-upgrade': chunkPage(() => import('../pages/ota_upgrade_page'), (m) => m.OtaUpgradePage),
   '/wifi-config': withExtras(
     chunkPage(() => import('../pages/wifi_config_page'), (m) => m.WifiConfigPage),
-    deviceExtra,
+    (r) => r.deviceExtra,
   ),
   '/ocpp-config': withExtras(
     chunkPage(() => import('../pages/ocpp_config_page'), (m) => m.OcppConfigPage),
-    deviceExtra,
+    (r) => r.deviceExtra,
   ),
   '/charger-finder': withExtras(
     chunkPage(() => import('../pages/charger_gun_finder_page'), (m) => m.ChargerGunFinderPage),
-    chargerFinderExtras,
+    (r) => r.chargerFinderExtras,
   ),
 };
 
