@@ -11,7 +11,7 @@ import { showGoToSettingsDialog, type DialogPresenter, type MessagePresenter } f
 import type { Stream, Unsubscribe } from '../utils/stream';
 
 export interface BluetoothScanStarterCollaborators {
-  bluetooth: Pick<BluetoothService, 'checkAndRequestPermissions' | 'startScan' | 'scanResults'>;
+  bluetooth: Pick<BluetoothService, 'initialize' | 'checkAndRequestPermissions' | 'startScan' | 'scanResults'>;
   /** The central's scanning flag, current value first. */
   isScanning: Stream<boolean>;
   permissions: Pick<Permissions, 'status' | 'openAppSettings'>;
@@ -45,6 +45,21 @@ export class BluetoothScanStarter {
       bluetooth.scanResults.listen((results) => isShown() && onResults(results), logError('扫描结果')),
       isScanning.listen((scanning) => isShown() && onScanning(scanning), logError('扫描状态')),
     ];
+  }
+
+  /**
+   * Initialises the link service, then listens as `listen` does; undefined when initialising
+   * failed (logged) or the screen has gone meanwhile.
+   */
+  async initializeAndListen(onResults: (results: readonly BleScanResult[]) => void, onScanning: (scanning: boolean) => void): Promise<Unsubscribe[] | undefined> {
+    try {
+      await this.deps.bluetooth.initialize();
+    } catch (error) {
+      debugLog('❌ 蓝牙初始化失败', error);
+      return undefined;
+    }
+    if (!this.deps.isShown()) return undefined;
+    return this.listen(onResults, onScanning);
   }
 
   /** Checks the permissions and starts a 15 s scan, or explains with a dialog why it cannot. */

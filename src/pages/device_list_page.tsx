@@ -143,25 +143,20 @@ export class DeviceListPageState extends ChangeNotifier {
 
   private async initBluetooth(): Promise<void> {
     const { bluetooth } = this.deps;
-    try {
-      await bluetooth.initialize();
-    } catch (error) {
-      debugLog('❌ 蓝牙初始化失败', error);
-      return;
-    }
-    if (this.disposed) return;
+    const scanning = await this.scanStarter.initializeAndListen(
+      (results) => {
+        this.scanResults = results;
+        this.notifyListeners();
+      },
+      (isScanning) => {
+        this.isScanning = isScanning;
+        this.notifyListeners();
+      },
+    );
+    if (!scanning) return;
     this.subscriptions.push(
       bluetooth.bluetoothState.listen((state) => this.onAdapterState(state), (error: unknown) => debugLog('❌ 蓝牙状态', error)),
-      ...this.scanStarter.listen(
-        (results) => {
-          this.scanResults = results;
-          this.notifyListeners();
-        },
-        (scanning) => {
-          this.isScanning = scanning;
-          this.notifyListeners();
-        },
-      ),
+      ...scanning,
     );
     const connected = await bluetooth.getConnectedDevices();
     if (this.disposed) return;

@@ -78,26 +78,18 @@ export class ScanBindPageState extends ChangeNotifier {
   }
 
   private async initAndScan(): Promise<void> {
-    const { bluetooth } = this.deps;
-    try {
-      await bluetooth.initialize();
-    } catch (error) {
-      debugLog('❌ 蓝牙初始化失败', error);
-      return;
-    }
-    if (this.disposed) return;
-    this.subscriptions.push(
-      ...this.scanStarter.listen(
-        (results) => {
-          this.results = results.filter(isBindableCharger);
-          this.notifyListeners();
-        },
-        (scanning) => {
-          this.isScanning = scanning;
-          this.notifyListeners();
-        },
-      ),
+    const scanning = await this.scanStarter.initializeAndListen(
+      (results) => {
+        this.results = results.filter(isBindableCharger);
+        this.notifyListeners();
+      },
+      (isScanning) => {
+        this.isScanning = isScanning;
+        this.notifyListeners();
+      },
     );
+    if (!scanning) return;
+    this.subscriptions.push(...scanning);
     await this.startScan();
   }
 
