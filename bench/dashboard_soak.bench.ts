@@ -15,7 +15,7 @@ import { DeviceDataSource } from '../src/services/device_data_source';
 import { SignalNotifier } from '../src/utils/change_notifier';
 import { setDebugLogEnabled } from '../src/utils/debug_log';
 import { StreamController } from '../src/utils/stream';
-import type { SceneImage } from '../src/widgets/charger_list_scene_painter';
+import type { SceneImage } from '../src/widgets/scene_drawing';
 import type { BenchFigure } from './lib';
 import { cycleAmps, garbageCollector, silentPresenters, soakDevice, TimerQueue } from './soak_lib';
 

@@ -11,7 +11,7 @@ import { FakeBleCentral, FakeBleDevice, FakePermissions } from '../services/test
 import { SignalNotifier } from '../utils/change_notifier';
 import { FakeDialogPresenter, FakeMessagePresenter } from '../utils/dialogs';
 import { StreamController } from '../utils/stream';
-import type { SceneImage } from '../widgets/charger_list_scene_painter';
+import type { SceneImage } from '../widgets/scene_drawing';
 import { ChargerListPageState, DashboardTab } from './charger_list_page_state';
 
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';

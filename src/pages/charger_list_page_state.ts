@@ -32,7 +32,7 @@ import { debugLog } from '../utils/debug_log';
 import type { DialogHandle, DialogPresenter, MessagePresenter } from '../utils/dialogs';
 import { ScreenScope } from '../utils/screen_scope';
 import type { Unsubscribe } from '../utils/stream';
-import type { SceneImage } from '../widgets/charger_list_scene_painter';
+import type { SceneImage } from '../widgets/scene_drawing';
 import type { EnergyFlow } from '../widgets/inflow_config_card';
 import { ChargerListDialogs } from './charger_list_dialogs';
 import { ChargerListQueries } from './charger_list_queries';

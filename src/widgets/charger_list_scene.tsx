@@ -6,7 +6,8 @@
 import { ChargerListScenePainter, type SceneInput } from './charger_list_scene_painter';
 import { SceneCanvas } from './scene_canvas';
 
-export type { SceneImage, SceneInput } from './charger_list_scene_painter';
+export type { SceneInput } from './charger_list_scene_painter';
+export type { SceneImage } from './scene_drawing';
 export { loadQ9Image } from './scene_canvas';
 
 const SCENE_HEIGHT = 180;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChargerListScenePainter, type SceneImage, type ScenePainterFields } from './charger_list_scene_painter';
+import { ChargerListScenePainter, type ScenePainterFields } from './charger_list_scene_painter';
+import type { SceneImage } from './scene_drawing';
 import { RecordingContext, type PathOp } from './testing/recording_context';
 
 const rounded = (path: readonly PathOp[]) =>

@@ -30,8 +30,6 @@ import {
   type SceneSize,
 } from './scene_drawing';
 
-export { SCENE_ICON_FONT, type SceneContext, type SceneImage, type SceneSize } from './scene_drawing';
-
 /** What the scene shows, apart from the animation phase. */
 export interface SceneInput {
   /** The model picture, or null while it has not decoded (a placeholder is drawn). */
