@@ -104,14 +104,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
   constructor(private readonly deps: ChargerListPageCollaborators) {
     super();
     const { scope } = this;
-    this.watchdog = new BluetoothConnectionHandler({
-      connectedDevice: deps.connectedDevice,
-      l10n: deps.l10n,
-      isMounted: () => !scope.disposed,
-      dialogs: deps.dialogs,
-      router: deps.router,
-      shared: deps.watchdogShared,
-    });
+    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !scope.disposed);
     this.dialogs = new ChargerListDialogs({
       scope,
       presenter: deps.dialogs,

@@ -38,14 +38,7 @@ export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> e
   constructor(protected readonly deps: D) {
     super();
     this.link = new ChargerScreenLink(deps);
-    this.watchdog = new BluetoothConnectionHandler({
-      connectedDevice: deps.connectedDevice,
-      l10n: deps.l10n,
-      isMounted: () => !this.scope.disposed,
-      dialogs: deps.dialogs,
-      router: deps.router,
-      shared: deps.watchdogShared,
-    });
+    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.scope.disposed);
   }
 
   /** The screen is gone. */

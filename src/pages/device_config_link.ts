@@ -31,14 +31,7 @@ export class DeviceConfigLink<R> {
     private readonly deps: DeviceConfigLinkDeps,
     private readonly accept: (message: DeviceMessage) => R | undefined,
   ) {
-    this.watchdog = new BluetoothConnectionHandler({
-      connectedDevice: deps.device,
-      l10n: deps.l10n,
-      isMounted: () => !this.closed,
-      dialogs: deps.dialogs,
-      router: deps.router,
-      shared: deps.watchdogShared,
-    });
+    this.watchdog = BluetoothConnectionHandler.forScreen({ ...deps, connectedDevice: deps.device }, () => !this.closed);
   }
 
   /**

@@ -80,14 +80,7 @@ export class OtaUpgradePageState extends ChangeNotifier {
   constructor(private readonly deps: OtaUpgradePageCollaborators) {
     super();
     this.isCloud = deps.appMode.mode === AppMode.cloud;
-    this.watchdog = new BluetoothConnectionHandler({
-      connectedDevice: deps.connectedDevice,
-      l10n: deps.l10n,
-      isMounted: () => !this.disposed,
-      dialogs: deps.dialogs,
-      router: deps.router,
-      shared: deps.watchdogShared,
-    });
+    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
   }
 
   get isMounted(): boolean {
