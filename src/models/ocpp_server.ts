@@ -2,6 +2,7 @@
  * The OCPP server a gateway connects to: the presets the app offers (the maker's endpoint on
  * port 443, whose host is a build setting) and the strict reading of a port.
  */
+import { parseWholeNumberText } from './whole_number_text';
 import { isJsonInteger, jsonNumber } from './charger_json';
 
 export interface OcppPreset {
@@ -23,10 +24,9 @@ export function presetPortFor(presets: readonly OcppPreset[], host: string): num
 
 /** A port typed or reported as text: decimal digits only (blanks around them allowed), 1 to 65535. */
 export function parsePort(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d{1,5}$/.test(trimmed)) return undefined;
-  const port = Number(trimmed);
-  return port >= PORT_RANGE.min && port <= PORT_RANGE.max ? port : undefined;
+  // At most five digits: a port written with leading zeros beyond that is refused.
+  if (!/^\d{1,5}$/.test(text.trim())) return undefined;
+  return parseWholeNumberText(text, PORT_RANGE.min, PORT_RANGE.max);
 }
 
 /** A reply's "port": a JSON integer or a text holding one, in range; anything else gives undefined. */
