@@ -10,7 +10,7 @@ import { AppMode } from '../providers/app_mode_provider';
 import type { BluetoothService } from '../services/bluetooth_service';
 import type { DeviceDataSource } from '../services/device_data_source';
 import { debugLog } from '../utils/debug_log';
-import type { Unsubscribe } from '../utils/stream';
+import { listenUnlessGone, type Unsubscribe } from '../utils/stream';
 
 export interface ChargerScreenLinkDeps {
   mode: AppMode;
@@ -55,15 +55,15 @@ export class ChargerScreenLink {
       } else {
         stream = await this.deps.bluetooth.subscribeToJsonData(this.requireDevice());
       }
-      const unsubscribe = stream.listen(
+      // Closed while the stream opened: let go of it at once, so a relay poll stops.
+      this.unsubscribe = listenUnlessGone(
+        stream,
         (message) => {
           if (!this.closed) onReply(message);
         },
         (error) => debugLog('❌ 数据流错误', error),
+        () => this.closed,
       );
-      // Closed while the stream opened: let go of it at once, so a relay poll stops.
-      if (this.closed) unsubscribe();
-      else this.unsubscribe = unsubscribe;
     } catch (error) {
       debugLog('❌ 订阅数据流失败', error);
     }

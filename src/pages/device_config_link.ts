@@ -10,7 +10,7 @@ import type { BleDevice } from '../platform/ports';
 import type { BluetoothService } from '../services/bluetooth_service';
 import { debugLog } from '../utils/debug_log';
 import type { DialogPresenter } from '../utils/dialogs';
-import type { Unsubscribe } from '../utils/stream';
+import { listenUnlessGone, type Unsubscribe } from '../utils/stream';
 
 export interface DeviceConfigLinkDeps {
   device: BleDevice;
@@ -42,16 +42,16 @@ export class DeviceConfigLink<R> {
     this.watchdog.startConnectionMonitoring();
     try {
       const stream = await this.deps.bluetooth.subscribeToJsonData(this.deps.device);
-      const unsubscribe = stream.listen(
+      this.subscription = listenUnlessGone(
+        stream,
         (message) => {
           if (this.closed) return;
           const reply = this.accept(message);
           if (reply !== undefined) onReply(reply);
         },
         (error) => debugLog('❌ 数据流错误', error),
+        () => this.closed,
       );
-      if (this.closed) unsubscribe();
-      else this.subscription = unsubscribe;
     } catch (error) {
       if (!this.closed) debugLog('❌ 订阅数据流失败', error);
     }

@@ -15,7 +15,7 @@ import type { ChargingHistoryRecord } from '../models/charging_history_record';
 import type { BleDevice } from '../platform/ports';
 import type { BluetoothService } from '../services/bluetooth_service';
 import { debugLog } from '../utils/debug_log';
-import type { Unsubscribe } from '../utils/stream';
+import { listenUnlessGone, type Unsubscribe } from '../utils/stream';
 import { isLastPage, readHistoryPage } from './history_pages';
 
 export const HISTORY_PAGE_TIMEOUT_MS = 10_000;
@@ -40,7 +40,7 @@ interface RunningSync {
 
 export class LocalHistorySync {
   private listening: Promise<void> | undefined;
-  private unsubscribe: Unsubscribe | undefined;
+  private unsubscribe: Unsubscribe | null = null;
   private running: RunningSync | undefined;
   private disposed = false;
 
@@ -91,17 +91,17 @@ export class LocalHistorySync {
     this.disposed = true;
     this.running?.finish('superseded');
     this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.unsubscribe = null;
   }
 
   private async openNotifications(): Promise<void> {
     const stream = await this.deps.bluetooth.subscribeToJsonData(this.deps.device);
-    const unsubscribe = stream.listen(
+    this.unsubscribe = listenUnlessGone(
+      stream,
       (message) => this.handleDeviceData(message),
       (error) => debugLog('❌ 充电记录数据流错误', error),
+      () => this.disposed,
     );
-    if (this.disposed) unsubscribe();
-    else this.unsubscribe = unsubscribe;
   }
 
   private armTimeout(run: RunningSync): void {

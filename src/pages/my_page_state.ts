@@ -18,7 +18,7 @@ import type { BluetoothService } from '../services/bluetooth_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import type { DialogPresenter } from '../utils/dialogs';
-import type { Unsubscribe } from '../utils/stream';
+import { listenUnlessGone, type Unsubscribe } from '../utils/stream';
 import { readAppBuildLabel } from './app_build_label';
 import { CloudAccountActions } from './cloud_account_actions';
 import { switchMode } from './mode_switch';
@@ -155,12 +155,12 @@ export class MyPageState extends ChangeNotifier {
   private async subscribeToDeviceData(device: BleDevice): Promise<void> {
     try {
       const stream = await this.deps.bluetooth.subscribeToJsonData(device);
-      const unsubscribe = stream.listen(
+      this.dataSubscription = listenUnlessGone(
+        stream,
         (message) => this.handleReply(message),
         (error) => debugLog('❌ 版本数据流错误', error),
+        () => this.disposed,
       );
-      if (this.disposed) unsubscribe();
-      else this.dataSubscription = unsubscribe;
     } catch (error) {
       debugLog('❌ 订阅版本数据失败', error);
     }

@@ -18,7 +18,7 @@ import type { FirmwareUpdateService } from '../services/firmware_update_service'
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import type { DialogPresenter, MessagePresenter } from '../utils/dialogs';
-import type { Stream, Unsubscribe } from '../utils/stream';
+import { listenUnlessGone, type Stream, type Unsubscribe } from '../utils/stream';
 import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
 import { CloudOtaTask, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
 import { LatestFirmwareImage, OtaRefusal } from './ota_latest_image';
@@ -145,12 +145,12 @@ export class OtaUpgradePageState extends ChangeNotifier {
     try {
       const stream = await this.deps.bluetooth.subscribeToJsonData(device);
       // A listener that arrives after the screen ended is cancelled at once.
-      const unsubscribe = stream.listen(
+      this.jsonSubscription = listenUnlessGone(
+        stream,
         (message) => this.handleDeviceMessage(message),
         (error) => debugLog('❌ 设备数据流出错', error),
+        () => this.disposed,
       );
-      if (this.disposed) unsubscribe();
-      else this.jsonSubscription = unsubscribe;
     } catch (error) {
       debugLog('❌ 订阅设备数据失败', error);
     }

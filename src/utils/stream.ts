@@ -97,3 +97,15 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
     if (done) cancel();
   });
 }
+
+/**
+ * Listens to a stream that had to be opened first (an await): the end of the listening, or
+ * null when the owner went away while the stream opened, in which case the listener is
+ * cancelled at once, so that no late subscription outlives its screen.
+ */
+export function listenUnlessGone<T>(stream: Stream<T>, onData: (value: T) => void, onError: (error: unknown) => void, isGone: () => boolean): Unsubscribe | null {
+  const unsubscribe = stream.listen(onData, onError);
+  if (!isGone()) return unsubscribe;
+  unsubscribe();
+  return null;
+}
