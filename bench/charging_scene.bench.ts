@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
 import { startSimServer } from '../sim/server';
-import type { SimHooks } from '../src/sim_hooks';
+import type { SimHooks } from '../src/app/sim_hooks';
 import { median, type BenchFigure } from './lib';
 
 const MEASURE_MS = 10_000;

@@ -5,9 +5,9 @@
 // warm-up and the end (after a full garbage collection) and the timers that are left once
 // the screen is disposed.
 import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { ConnectionWatchdogShared } from '../src/mixins/bluetooth_connection_handler';
+import { ConnectionWatchdogShared } from '../src/screens/gateway/bluetooth_connection_handler';
 import type { DeviceMessage } from '../src/models/device_message';
-import { ChargingPageState, LIVE_QUERY_INTERVAL_MS, type ChargingPageCollaborators } from '../src/pages/charging_page_state';
+import { ChargingPageState, LIVE_QUERY_INTERVAL_MS, type ChargingPageCollaborators } from '../src/screens/charging_point/charging_page_state';
 import { AppMode } from '../src/providers/app_mode_provider';
 import { DeviceDataSource } from '../src/services/device_data_source';
 import { setDebugLogEnabled } from '../src/utils/debug_log';

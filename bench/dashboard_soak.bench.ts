@@ -5,10 +5,10 @@
 // between the warm-up and the end (after a full garbage collection) and the timers that are
 // left once the dashboard is disposed.
 import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { ConnectionWatchdogShared } from '../src/mixins/bluetooth_connection_handler';
+import { ConnectionWatchdogShared } from '../src/screens/gateway/bluetooth_connection_handler';
 import type { DeviceMessage } from '../src/models/device_message';
-import { ChargerListPageState, type ChargerListPageCollaborators } from '../src/pages/charger_list_page_state';
-import { LIST_QUERY_INTERVAL_MS } from '../src/pages/charger_list_queries';
+import { ChargerListPageState, type ChargerListPageCollaborators } from '../src/screens/dashboard/charger_list_page_state';
+import { LIST_QUERY_INTERVAL_MS } from '../src/screens/dashboard/charger_list_queries';
 import { AppMode } from '../src/providers/app_mode_provider';
 import { RouteObserver } from '../src/router/app_router';
 import { DeviceDataSource } from '../src/services/device_data_source';

@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { startSimServer } from '../sim/server';
-import type { SimHooks } from '../src/sim_hooks';
+import type { SimHooks } from '../src/app/sim_hooks';
 import { median, type BenchFigure } from './lib';
 
 const BATCH = 1_000;

@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { FIRMWARE_PAYLOAD_SIZE, firmwarePacketCount } from '../src/models/firmware_frames';
-import { BleFirmwareTransfer, type FirmwareTransferLink } from '../src/pages/ota_ble_transfer';
+import { BleFirmwareTransfer, type FirmwareTransferLink } from '../src/screens/firmware/ota_ble_transfer';
 import type { BleConnectionState, BleDevice } from '../src/platform/ports';
 import { StreamController, ValueStream } from '../src/utils/stream';
 import { setDebugLogEnabled } from '../src/utils/debug_log';

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { SimLogEntry } from '../sim/sim_log';
 import { startSimServer, type SimServer } from '../sim/server';
-import type { SimHooks } from '../src/sim_hooks';
+import type { SimHooks } from '../src/app/sim_hooks';
 
 export type { SimHooks };
 

@@ -11,7 +11,7 @@ import './theme/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { runStartupSequence } from './bootstrap';
+import { runStartupSequence } from './app/bootstrap';
 import { BrandConfig, type BrandRecord } from './config/brand_config';
 import { languageTagFor, parseLocaleTag, resolveLocale, type AppLocale } from './l10n/app_localizations';
 import { loadAllAppLocalizations, loadAppLocalizations } from './l10n/load_localizations';
@@ -22,9 +22,9 @@ import { AppModeProvider } from './providers/app_mode_provider';
 import { LocaleProvider } from './providers/locale_provider';
 import { preloadAllRoutes, preloadRoute, routeBuilders } from './router/route_builders';
 import { AppRouterView } from './router/router_view';
-import { NotAvailablePage } from './pages/not_available_page';
-import { installSimHooks } from './sim_hooks';
-import { showStartupErrorScreen } from './startup_error_screen';
+import { NotAvailablePage } from './screens/shared/not_available_page';
+import { installSimHooks } from './app/sim_hooks';
+import { showStartupErrorScreen } from './app/startup_error_screen';
 import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
 import { TokenService } from './services/token_service';
@@ -36,9 +36,9 @@ import { FirmwareUpdateService } from './services/firmware_update_service';
 import type { PushService } from './services/push_service';
 import { buildSettings } from './platform/build_settings';
 import { dialogPresenter, showGoToSettingsDialog } from './utils/dialogs';
-import { RootViewL10n, rootViewL10n } from './widgets/root_view_l10n';
-import { BindRequestPresenter } from './widgets/bind_request_presenter';
-import { BindRequestSheetHost } from './widgets/bind_request_sheet_host';
+import { RootViewL10n, rootViewL10n } from './app/root_view_l10n';
+import { BindRequestPresenter } from './screens/binding/bind_request_presenter';
+import { BindRequestSheetHost } from './screens/binding/bind_request_sheet_host';
 
 /** Keeps the document's language in step with the resolved locale (Ionic's stock texts follow it). */
 function DocumentLanguage() {

@@ -4,12 +4,12 @@
  * which the router waits for before it shows them (`preloadRoute`).
  */
 import { useMemo, type ComponentType } from 'react';
-import { ModeSelectionPage } from '../pages/mode_selection_page';
-import { StartupPage } from '../pages/startup_page';
+import { ModeSelectionPage } from '../screens/start/mode_selection_page';
+import { StartupPage } from '../screens/start/startup_page';
 import { routePaths, type RoutePath } from './routes';
 import { VerificationPurpose } from '../services/verification_purpose';
 import { useRouteEntry, type RouteBuilders } from './router_view';
-import { NotAvailablePage } from '../pages/not_available_page';
+import { NotAvailablePage } from '../screens/shared/not_available_page';
 import { debugLog } from '../utils/debug_log';
 import { useAppModeProvider } from '../providers/app_contexts';
 import type { AppMode } from '../providers/app_mode_provider';
@@ -100,42 +100,42 @@ function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, pickReade
 }
 
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
-  '/device-list': chunkPage(() => import('../pages/device_list_page'), (m) => m.DeviceListPage),
-  '/charger-list': chunkPage(() => import('../pages/charger_list_page'), (m) => m.ChargerListPage),
-  '/charging-record': chunkPage(() => import('../pages/charging_record_page'), (m) => m.ChargingRecordPage),
-  '/login': chunkPage(() => import('../pages/login_page'), (m) => m.LoginPage),
-  '/cloud-devices': chunkPage(() => import('../pages/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
+  '/device-list': chunkPage(() => import('../screens/device_list/device_list_page'), (m) => m.DeviceListPage),
+  '/charger-list': chunkPage(() => import('../screens/dashboard/charger_list_page'), (m) => m.ChargerListPage),
+  '/charging-record': chunkPage(() => import('../screens/records/charging_record_page'), (m) => m.ChargingRecordPage),
+  '/login': chunkPage(() => import('../screens/account/login_page'), (m) => m.LoginPage),
+  '/cloud-devices': chunkPage(() => import('../screens/cloud_chargers/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
   '/register': chunkPage(
-    () => import('../pages/email_code_request_page'),
+    () => import('../screens/account/email_code_request_page'),
     (m) => m.codeRequestPage(VerificationPurpose.register, routePaths.registerVerify),
   ),
-  '/register/verify': chunkPage(() => import('../pages/register_complete_page'), (m) => m.RegisterCompletePage),
+  '/register/verify': chunkPage(() => import('../screens/account/register_complete_page'), (m) => m.RegisterCompletePage),
   '/forgot-password': chunkPage(
-    () => import('../pages/email_code_request_page'),
+    () => import('../screens/account/email_code_request_page'),
     (m) => m.codeRequestPage(VerificationPurpose.forgotPassword, routePaths.forgotPasswordReset),
   ),
-  '/forgot-password/reset': chunkPage(() => import('../pages/reset_password_page'), (m) => m.ResetPasswordPage),
+  '/forgot-password/reset': chunkPage(() => import('../screens/account/reset_password_page'), (m) => m.ResetPasswordPage),
   '/device-detail': withExtras(
-    chunkPage(() => import('../pages/device_detail_page'), (m) => m.DeviceDetailPage),
+    chunkPage(() => import('../screens/charging_point/device_detail_page'), (m) => m.DeviceDetailPage),
     (r) => r.chargerScreenExtras,
   ),
   '/charging': withExtras(
-    chunkPage(() => import('../pages/charging_page'), (m) => m.ChargingPage),
+    chunkPage(() => import('../screens/charging_point/charging_page'), (m) => m.ChargingPage),
     (r) => r.chargerScreenExtras,
   ),
-  '/scan-bind': chunkPage(() => import('../pages/scan_bind_page'), (m) => m.ScanBindPage),
-  '/bind-waiting': chunkPage(() => import('../pages/bind_waiting_page'), (m) => m.BindWaitingPage),
-  '/ota-upgrade': chunkPage(() => import('../pages/ota_upgrade_page'), (m) => m.OtaUpgradePage),
+  '/scan-bind': chunkPage(() => import('../screens/binding/scan_bind_page'), (m) => m.ScanBindPage),
+  '/bind-waiting': chunkPage(() => import('../screens/binding/bind_waiting_page'), (m) => m.BindWaitingPage),
+  '/ota-upgrade': chunkPage(() => import('../screens/firmware/ota_upgrade_page'), (m) => m.OtaUpgradePage),
   '/wifi-config': withExtras(
-    chunkPage(() => import('../pages/wifi_config_page'), (m) => m.WifiConfigPage),
+    chunkPage(() => import('../screens/gateway_settings/wifi_config_page'), (m) => m.WifiConfigPage),
     (r) => r.deviceExtra,
   ),
   '/ocpp-config': withExtras(
-    chunkPage(() => import('../pages/ocpp_config_page'), (m) => m.OcppConfigPage),
+    chunkPage(() => import('../screens/gateway_settings/ocpp_config_page'), (m) => m.OcppConfigPage),
     (r) => r.deviceExtra,
   ),
   '/charger-finder': withExtras(
-    chunkPage(() => import('../pages/charger_gun_finder_page'), (m) => m.ChargerGunFinderPage),
+    chunkPage(() => import('../screens/charging_point/charger_gun_finder_page'), (m) => m.ChargerGunFinderPage),
     (r) => r.chargerFinderExtras,
   ),
 };

@@ -1,0 +1,171 @@
+/**
+ * The firmware upgrade screen: the gateway's version, the cloud's update check, the picked
+ * image file and, while an upgrade runs, its progress. The state behind it is
+ * `OtaUpgradePageState`.
+ */
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { arrowBack, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { isBleDevice } from '../../platform/ble_devices';
+import type { BleDevice } from '../../platform/ports';
+import { useAppModeProvider, useFirmwareUpdateService, useL10n } from '../../providers/app_contexts';
+import { appRouter } from '../../router/app_router';
+import { useRouteEntry } from '../../router/router_view';
+import { BluetoothService } from '../../services/bluetooth_service';
+import { CloudApiService } from '../../services/cloud_api_service';
+import { CloudWsHub } from '../../services/cloud_ws_hub';
+import type { FirmwareUpdateService } from '../../services/firmware_update_service';
+import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
+import { useLatest } from '../../utils/use_latest';
+import { useListenable } from '../../utils/use_listenable';
+import { OtaUpgradePageState } from './ota_upgrade_page_state';
+import './ota_upgrade_page.css';
+
+export { OtaUpgradePageState } from './ota_upgrade_page_state';
+
+/** The route extra {"connectedDevice", "hasChargingDevice"}; an absent flag counts as false. */
+function routeArguments(extra: unknown): { connectedDevice: BleDevice | undefined; hasChargingDevice: boolean } {
+  const map = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  return { connectedDevice: isBleDevice(map.connectedDevice) ? map.connectedDevice : undefined, hasChargingDevice: map.hasChargingDevice === true };
+}
+
+function UpdateCard({ state, firmware, l10n }: { state: OtaUpgradePageState; firmware: FirmwareUpdateService; l10n: AppLocalizations }) {
+  useListenable(firmware);
+  if (firmware.isChecking && !firmware.hasChecked) {
+    return (
+      <div className="ota-card ota-update-card" data-testid="ota-update-checking">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (firmware.lastError && !firmware.hasChecked) {
+    return (
+      <div className="ota-card ota-update-card" data-testid="ota-update-failed">
+        <div>{l10n.otaCheckUpdateFailed}</div>
+        <IonButton fill="clear" onClick={() => state.retryUpdateCheck()} data-testid="ota-update-retry">
+          {l10n.retry}
+        </IonButton>
+      </div>
+    );
+  }
+  if (firmware.needUpdate) {
+    return (
+      <div className="ota-card ota-update-card new" data-testid="ota-update-available">
+        <div className="ota-card-title">{l10n.newVersionFoundWithVersion(firmware.latestVersion ?? '')}</div>
+        <div className="ota-card-line">{l10n.currentVersionWithValue(firmware.currentVersion ?? state.versionText)}</div>
+        {firmware.releaseNotes ? (
+          <div className="ota-release-notes">
+            <div className="ota-card-label">{l10n.releaseNotes}</div>
+            <div>{firmware.releaseNotes}</div>
+          </div>
+        ) : null}
+        <IonButton expand="block" disabled={state.isUpgrading} onClick={() => void state.upgradeNow()} data-testid="ota-upgrade-now">
+          {l10n.upgradeNow}
+        </IonButton>
+      </div>
+    );
+  }
+  if (!firmware.hasChecked) return null;
+  return (
+    <div className="ota-card ota-update-card latest" data-testid="ota-update-latest">
+      <IonIcon icon={checkmarkCircle} className="ota-latest-icon" />
+      <div>{l10n.alreadyLatestVersion(firmware.latestVersion ?? state.versionText)}</div>
+    </div>
+  );
+}
+
+function FileCard({ state, l10n }: { state: OtaUpgradePageState; l10n: AppLocalizations }) {
+  const name = state.pickedFileName;
+  return (
+    <div className="ota-card" data-testid="ota-file-card">
+      <div className="ota-card-title">{l10n.selectFirmwareFile}</div>
+      <div className="ota-card-line">{l10n.selectFromStorage}</div>
+      <button
+        type="button"
+        className={`ota-pick-area${name !== undefined ? ' picked' : ''}`}
+        onClick={() => void state.selectFile()}
+        disabled={state.isUpgrading}
+        data-testid="ota-pick-file"
+      >
+        <IonIcon icon={name !== undefined ? checkmarkCircle : cloudUploadOutline} />
+        <span>{name !== undefined ? `${l10n.selectedFile} ${name}` : l10n.tapToSelectFile}</span>
+      </button>
+      <IonButton expand="block" disabled={name === undefined || state.isUpgrading} onClick={() => void state.startUpgrade()} data-testid="ota-start-upgrade">
+        {l10n.startUpgrade}
+      </IonButton>
+    </div>
+  );
+}
+
+function ProgressCard({ state, l10n }: { state: OtaUpgradePageState; l10n: AppLocalizations }) {
+  if (!state.isUpgrading) return null;
+  return (
+    <div className="ota-card ota-progress-card" data-testid="ota-progress">
+      <div className="ota-card-title">{l10n.upgrading}</div>
+      <div className="ota-warning">{l10n.doNotPowerOff}</div>
+      {state.statusText !== '' && <div className="ota-status" data-testid="ota-status">{state.statusText}</div>}
+      <IonProgressBar value={state.progress} />
+      <div className="ota-percent" data-testid="ota-percent">{`${Math.floor(state.progress * 100)}%`}</div>
+    </div>
+  );
+}
+
+function OtaUpgradeView({ state, firmware }: { state: OtaUpgradePageState; firmware: FirmwareUpdateService }) {
+  const l10n = useL10n();
+  useListenable(state);
+  return (
+    <>
+      <div className="ota-header">
+        <button type="button" className="ota-back" aria-label={l10n.back} onClick={() => appRouter.pop()} data-testid="ota-back">
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1>{l10n.otaUpgrade}</h1>
+      </div>
+      <IonContent className="ota-content">
+        <div className="ota-card ota-version-row">
+          <span>{l10n.firmwareVersionLabel}</span>
+          <span className="ota-version" data-testid="ota-version">
+            {state.versionText}
+          </span>
+        </div>
+        <UpdateCard state={state} firmware={firmware} l10n={l10n} />
+        <FileCard state={state} l10n={l10n} />
+        <ProgressCard state={state} l10n={l10n} />
+      </IonContent>
+    </>
+  );
+}
+
+export function OtaUpgradePage() {
+  const l10n = useL10n();
+  const appMode = useAppModeProvider();
+  const firmware = useFirmwareUpdateService();
+  const entry = useRouteEntry();
+  const l10nRef = useLatest(l10n);
+  const [state, setState] = useState<OtaUpgradePageState | null>(null);
+  useEffect(() => {
+    const created = new OtaUpgradePageState({
+      ...routeArguments(entry.extra),
+      appMode,
+      bluetooth: BluetoothService.instance,
+      cloud: CloudApiService.instance,
+      hub: CloudWsHub.instance,
+      firmware,
+      filePicker: platform.filePicker,
+      files: platform.files,
+      downloader: platform.downloader,
+      dialogs: dialogPresenter,
+      messages: messagePresenter,
+      router: appRouter,
+      l10n: () => l10nRef.current,
+      afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
+    });
+    setState(created);
+    created.start();
+    return () => created.dispose();
+  }, [appMode, firmware, entry, l10nRef]);
+
+  return <IonPage data-testid="ota-upgrade-page">{state && <OtaUpgradeView state={state} firmware={firmware} />}</IonPage>;
+}

@@ -1,0 +1,431 @@
+/**
+ * The state of the firmware upgrade screen (`OtaUpgradePage`): the gateway's version, the
+ * picked image file, and the one upgrade under way with its status line and progress. Local
+ * mode sends a picked file or the cloud's latest image over Bluetooth LE (`BleFirmwareTransfer`,
+ * `LatestFirmwareImage`); cloud mode asks the cloud to run the upgrade (`CloudOtaTask`).
+ * Plain TypeScript over injected collaborators; the view renders from it.
+ */
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
+import { ConfigName, DeviceMethod, deviceRequest, valueText, type DeviceMessage } from '../../models/device_message';
+import { acceptFirmwareUpgradeReply, dataObject } from '../../models/device_reply_acceptance';
+import type { FirmwareVersion } from '../../models/firmware_frames';
+import { parseVersionFromFilename } from '../../models/firmware_version_text';
+import type { AppFiles, BleDevice, Downloader, FilePicker, PickedFile } from '../../platform/ports';
+import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { CloudApiException, friendlyErrorMessage } from '../../services/cloud_api_service';
+import type { FirmwareUpdateService } from '../../services/firmware_update_service';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { debugLog } from '../../utils/debug_log';
+import type { DialogPresenter, MessagePresenter } from '../../utils/dialogs';
+import { listenUnlessGone, type Stream, type Unsubscribe } from '../../utils/stream';
+import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
+import { CloudOtaTask, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
+import { LatestFirmwareImage, OtaRefusal } from './ota_latest_image';
+
+/** The local version query waits this long after opening. */
+export const VERSION_QUERY_DELAY_MS = 500;
+/** The cloud's words for "already the latest version". */
+const ALREADY_LATEST = '已是最新';
+
+export interface OtaUpgradePageCollaborators {
+  /** Local mode: the device the screen was opened with. */
+  connectedDevice: BleDevice | undefined;
+  /** A charging point was charging when the screen opened. */
+  hasChargingDevice: boolean;
+  appMode: Pick<AppModeProvider, 'mode' | 'currentDeviceSn'>;
+  bluetooth: FirmwareTransferLink & {
+    sendJsonData(device: BleDevice, message: DeviceMessage): Promise<void>;
+    subscribeToJsonData(device: BleDevice): Promise<Stream<DeviceMessage>>;
+  };
+  cloud: CloudOtaCollaborators['cloud'] & { getLatestFirmwareDownload(): Promise<Record<string, unknown>> };
+  hub: CloudOtaCollaborators['hub'];
+  firmware: Pick<FirmwareUpdateService, 'refresh' | 'checkUpdate' | 'latestVersion'>;
+  filePicker: FilePicker;
+  files: AppFiles;
+  downloader: Downloader;
+  dialogs: DialogPresenter;
+  messages: MessagePresenter;
+  router: { go(path: string): void };
+  l10n(): AppLocalizations;
+  /** Runs the callback after the next frame has been drawn. */
+  afterFirstFrame(callback: () => void): void;
+  /** Tests isolate the watchdogs' shared marks. */
+  watchdogShared?: ConnectionWatchdogShared;
+}
+
+export class OtaUpgradePageState extends ChangeNotifier {
+  versionText = '';
+  pickedFile: PickedFile | null = null;
+  isUpgrading = false;
+  /** 0..1. */
+  progress = 0;
+  statusText = '';
+  /** The app mode is cloud; read once when the screen starts. */
+  readonly isCloud: boolean;
+
+  /** A Bluetooth transfer runs: the JSON listener drops every message. */
+  private otaMode = false;
+  private transfer: BleFirmwareTransfer | null = null;
+  private latestImage: LatestFirmwareImage | null = null;
+  private cloudTask: CloudOtaTask | null = null;
+  private jsonSubscription: Unsubscribe | null = null;
+  private versionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The version just installed, until the gateway reports its version again. */
+  private installedVersion: string | undefined;
+  private readonly watchdog: BluetoothConnectionHandler;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly deps: OtaUpgradePageCollaborators) {
+    super();
+    this.isCloud = deps.appMode.mode === AppMode.cloud;
+    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
+  }
+
+  get isMounted(): boolean {
+    return !this.disposed;
+  }
+
+  get pickedFileName(): string | undefined {
+    return this.pickedFile?.name;
+  }
+
+  private get l10n(): AppLocalizations {
+    return this.deps.l10n();
+  }
+
+  private update(change: Partial<Pick<OtaUpgradePageState, 'versionText' | 'isUpgrading' | 'progress' | 'statusText' | 'pickedFile'>>): void {
+    if (this.disposed) return;
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- life cycle
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (this.isCloud) {
+      this.deps.afterFirstFrame(() => {
+        if (this.disposed) return;
+        this.update({ versionText: this.l10n.loading });
+        void this.queryCloudVersion();
+      });
+      return;
+    }
+    this.deps.afterFirstFrame(() => this.update({ versionText: this.l10n.loading }));
+    if (this.deps.connectedDevice) this.watchdog.startConnectionMonitoring();
+    // The listener is in place before the version query goes out.
+    const listening = this.subscribeToDeviceData();
+    this.versionTimer = setTimeout(() => void listening.then(() => this.queryVersion()), VERSION_QUERY_DELAY_MS);
+    this.deps.afterFirstFrame(() => {
+      if (!this.disposed) void this.deps.firmware.refresh().catch((error: unknown) => debugLog('❌ 固件检查失败', error));
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    clearTimeout(this.versionTimer);
+    this.jsonSubscription?.();
+    this.jsonSubscription = null;
+    this.transfer?.stop();
+    this.latestImage?.abort();
+    this.cloudTask?.end();
+    this.cloudTask = null;
+    this.watchdog.stopConnectionMonitoring();
+  }
+
+  // ---------------------------------------------------------------- version
+
+  private async subscribeToDeviceData(): Promise<void> {
+    const device = this.deps.connectedDevice;
+    if (!device) return;
+    try {
+      const stream = await this.deps.bluetooth.subscribeToJsonData(device);
+      // A listener that arrives after the screen ended is cancelled at once.
+      this.jsonSubscription = listenUnlessGone(
+        stream,
+        (message) => this.handleDeviceMessage(message),
+        (error) => debugLog('❌ 设备数据流出错', error),
+        () => this.disposed,
+      );
+    } catch (error) {
+      debugLog('❌ 订阅设备数据失败', error);
+    }
+  }
+
+  private handleDeviceMessage(message: DeviceMessage): void {
+    if (this.disposed) return;
+    const data = acceptFirmwareUpgradeReply(message, this.otaMode);
+    if (data) this.handleVersionResponse(data);
+  }
+
+  private handleVersionResponse(data: DeviceMessage): void {
+    if (data.version === undefined || data.version === null) return;
+    let version: string;
+    try {
+      version = valueText(data.version);
+    } catch (error) {
+      debugLog('❌ 解析版本失败', error);
+      this.update({ versionText: this.l10n.parseFailed });
+      return;
+    }
+    this.update({ versionText: version });
+    if (this.installedVersion !== undefined) {
+      this.installedVersion = undefined;
+      void this.checkUpdate(version);
+    }
+  }
+
+  /** One version query over the link; false when it could not be sent. */
+  private async queryVersion(): Promise<boolean> {
+    if (this.disposed) return false;
+    try {
+      const device = this.deps.connectedDevice;
+      if (!device) throw new Error('no connected device');
+      await this.deps.bluetooth.sendJsonData(device, deviceRequest(DeviceMethod.getConfig, { configname: ConfigName.version }));
+      return true;
+    } catch (error) {
+      debugLog('❌ 版本查询失败', error);
+      this.update({ versionText: this.l10n.fetchFailed });
+      return false;
+    }
+  }
+
+  private async queryCloudVersion(): Promise<void> {
+    const serial = this.deps.appMode.currentDeviceSn;
+    if (!serial) {
+      this.update({ versionText: this.l10n.fetchFailed });
+      return;
+    }
+    try {
+      const reply = await this.deps.cloud.rpccall({ data: { configname: ConfigName.version }, deviceSn: serial, method: DeviceMethod.getConfig });
+      const data = dataObject(reply);
+      if (this.disposed || data?.version === undefined || data.version === null) return;
+      const version = valueText(data.version);
+      this.update({ versionText: version });
+      await this.deps.firmware.checkUpdate(version);
+    } catch (error) {
+      debugLog('Cloud version query failed: ', error);
+      this.update({ versionText: this.l10n.fetchFailed });
+    }
+  }
+
+  private async checkUpdate(version: string): Promise<void> {
+    try {
+      await this.deps.firmware.checkUpdate(version);
+    } catch (error) {
+      debugLog('❌ 固件检查失败', error);
+    }
+  }
+
+  /** The update card's retry: the failed check once more. */
+  retryUpdateCheck(): void {
+    void this.deps.firmware.refresh().catch((error: unknown) => debugLog('❌ 固件检查失败', error));
+  }
+
+  // ---------------------------------------------------------------- starting an upgrade
+
+  async selectFile(): Promise<void> {
+    if (this.isUpgrading || this.disposed) return;
+    try {
+      const file = await this.deps.filePicker.pickFile({});
+      if (file) this.update({ pickedFile: file });
+    } catch (error) {
+      debugLog('❌ 选择文件失败', error);
+      if (!this.disposed) this.deps.messages.showRedBar(`${this.l10n.selectFileFailed}: ${friendlyErrorMessage(error, this.l10n)}`);
+    }
+  }
+
+  /** The file card's button: the picked file in local mode, the cloud-run upgrade in cloud mode. */
+  startUpgrade(): Promise<void> {
+    if (this.isUpgrading || !this.pickedFile) return Promise.resolve();
+    return this.isCloud ? this.startCloudOta() : this.startPickedFileUpgrade();
+  }
+
+  /** The update card's button: the latest image in local mode, the cloud-run upgrade in cloud mode. */
+  upgradeNow(): Promise<void> {
+    if (this.isUpgrading) return Promise.resolve();
+    return this.isCloud ? this.startCloudOta() : this.startLocalDownloadUpgrade();
+  }
+
+  private beginUpgrade(): void {
+    this.update({ isUpgrading: true, progress: 0, statusText: this.l10n.preparingUpgrade });
+  }
+
+  private endUpgrade(change: { clearPickedFile?: boolean } = {}): void {
+    this.update({ isUpgrading: false, progress: 0, statusText: '', ...(change.clearPickedFile ? { pickedFile: null } : {}) });
+  }
+
+  private async startPickedFileUpgrade(): Promise<void> {
+    if (this.deps.hasChargingDevice) return this.showChargingWarning();
+    const file = this.pickedFile;
+    if (!file) return this.showError(this.l10n.invalidFileData);
+    this.beginUpgrade();
+    const version = parseVersionFromFilename(file.name);
+    if (!version) {
+      this.endUpgrade();
+      return this.showError(this.l10n.invalidFilenameFormat);
+    }
+    let image: Uint8Array;
+    try {
+      image = await file.read();
+    } catch (error) {
+      debugLog('❌ 读取固件文件失败', error);
+      this.endUpgrade();
+      return this.showError(this.l10n.cannotReadFileData);
+    }
+    if (this.disposed) return;
+    await this.runBleOtaUpgrade(image, version, { clearSelectedFileOnSuccess: true });
+  }
+
+  private async startLocalDownloadUpgrade(): Promise<void> {
+    if (this.deps.hasChargingDevice) return this.showChargingWarning();
+    this.beginUpgrade();
+    const latest = new LatestFirmwareImage({ cloud: this.deps.cloud, downloader: this.deps.downloader, files: this.deps.files, l10n: this.deps.l10n });
+    this.latestImage = latest;
+    try {
+      this.update({ statusText: this.l10n.otaFetchingDownloadUrl });
+      const offer = await latest.offer();
+      if (this.disposed) return;
+      this.update({ statusText: this.l10n.otaDownloadingFirmware });
+      await latest.downloadAndUse(
+        offer,
+        (ratio) => this.update({ progress: ratio * 0.3, statusText: this.l10n.otaDownloadingFirmwareWithPercent((ratio * 100).toFixed(0)) }),
+        async (image) => {
+          if (!this.disposed) await this.runBleOtaUpgrade(image, offer.version);
+        },
+      );
+    } catch (error) {
+      if (this.disposed || latest.aborted) return;
+      debugLog('❌ 下载固件失败', error);
+      this.endUpgrade();
+      await this.showError(`${this.l10n.upgradeFailed}: ${this.failureText(error)}`);
+    } finally {
+      if (this.latestImage === latest) this.latestImage = null;
+    }
+  }
+
+  /** A failure in the user's words: a refusal as it is, anything else as the shared error texts say. */
+  private failureText(error: unknown): string {
+    return error instanceof OtaRefusal ? error.message : friendlyErrorMessage(error, this.l10n);
+  }
+
+  // ---------------------------------------------------------------- the Bluetooth transfer
+
+  private async runBleOtaUpgrade(image: Uint8Array, version: FirmwareVersion, options: { clearSelectedFileOnSuccess?: boolean } = {}): Promise<void> {
+    const device = this.deps.connectedDevice;
+    if (!device) {
+      this.endUpgrade();
+      return this.showError(`${this.l10n.upgradeFailed}: ${this.l10n.errorDeviceNotConnected}`);
+    }
+    const transfer = new BleFirmwareTransfer({
+      link: this.deps.bluetooth,
+      device,
+      l10n: this.deps.l10n,
+      onProgress: (statusText, progress) => this.update(progress === undefined ? { statusText } : { statusText, progress }),
+      isActive: () => !this.disposed && this.isUpgrading,
+    });
+    this.transfer = transfer;
+    this.otaMode = true;
+    try {
+      const outcome = await transfer.run(image, version);
+      if (this.disposed || outcome.kind === 'stopped') return;
+      if (outcome.kind === 'failed') {
+        this.endUpgrade();
+        await this.showError(`${this.l10n.upgradeFailed}: ${outcome.message}`);
+        return;
+      }
+      await this.showSuccess();
+      this.endUpgrade({ clearPickedFile: options.clearSelectedFileOnSuccess });
+      if (!this.disposed) await this.afterUpgrade(version.join('.'));
+    } finally {
+      this.otaMode = false;
+      if (this.transfer === transfer) this.transfer = null;
+    }
+  }
+
+  /**
+   * The gateway restarts with the new firmware: its version is read again, and when the link
+   * is gone already, the version just installed stands in, so the update card does not offer it.
+   */
+  private async afterUpgrade(installed: string): Promise<void> {
+    this.installedVersion = installed;
+    if (await this.queryVersion()) return;
+    this.installedVersion = undefined;
+    this.update({ versionText: installed });
+    await this.checkUpdate(installed);
+  }
+
+  // ---------------------------------------------------------------- the cloud-run upgrade
+
+  private async startCloudOta(): Promise<void> {
+    const serial = this.deps.appMode.currentDeviceSn;
+    if (!serial) return this.showError(this.l10n.noDeviceSelected);
+    this.beginUpgrade();
+    this.update({ statusText: this.l10n.otaTriggeringCommand });
+    const startVersion = this.versionText && this.versionText !== this.l10n.loading ? this.versionText : undefined;
+    const task = new CloudOtaTask(
+      { cloud: this.deps.cloud, hub: this.deps.hub, l10n: this.deps.l10n },
+      { deviceSn: serial, startVersion, targetVersion: this.deps.firmware.latestVersion },
+      (event) => void this.handleCloudOtaEvent(task, event),
+    );
+    this.cloudTask = task;
+    try {
+      await task.start();
+      if (this.cloudTask === task) this.update({ statusText: this.l10n.otaTaskDispatched });
+    } catch (error) {
+      task.end();
+      if (this.cloudTask === task) this.cloudTask = null;
+      debugLog('Cloud OTA failed: ', error);
+      if (this.disposed) return;
+      const message = this.failureText(error);
+      this.endUpgrade();
+      await this.showError(`${this.l10n.upgradeFailed}: ${message}`);
+      if (!this.disposed && error instanceof CloudApiException && message.includes(ALREADY_LATEST)) {
+        await this.deps.firmware.refresh().catch((refreshError: unknown) => debugLog('❌ 固件检查失败', refreshError));
+      }
+    }
+  }
+
+  private async handleCloudOtaEvent(task: CloudOtaTask, event: CloudOtaEvent): Promise<void> {
+    if (this.disposed || this.cloudTask !== task) return;
+    switch (event.kind) {
+      case 'progress':
+        this.update({ progress: event.progress, statusText: event.status });
+        return;
+      case 'completed':
+        this.cloudTask = null;
+        await this.showSuccess();
+        this.endUpgrade({ clearPickedFile: true });
+        if (!this.disposed) await this.queryCloudVersion();
+        return;
+      case 'failed':
+        this.cloudTask = null;
+        this.endUpgrade();
+        await this.showError(`${this.l10n.upgradeFailed}: ${event.message}`);
+        return;
+    }
+  }
+
+  // ---------------------------------------------------------------- dialogs
+
+  private async showCard(title: string, message?: string): Promise<void> {
+    if (this.disposed) return;
+    await this.deps.dialogs.showCardDialog({ title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] }).closed;
+  }
+
+  private showChargingWarning(): Promise<void> {
+    return this.showCard(this.l10n.cannotOtaWhileCharging);
+  }
+
+  private showError(message: string): Promise<void> {
+    return this.showCard(this.l10n.upgradeFailed, message);
+  }
+
+  private showSuccess(): Promise<void> {
+    return this.showCard(this.l10n.upgradeSuccess, this.l10n.deviceWillRestart);
+  }
+}

@@ -1,0 +1,99 @@
+/**
+ * How a charger screen reaches its gateway, in the mode it opened in: local mode writes charger
+ * messages to the connected device and hears every notification; cloud mode polls through the
+ * device data source, whose replies arrive as the notifications do, and sends one relay
+ * request at a time. One per screen; `close` lets go of the reply stream, which stops a poll.
+ */
+import { deviceRequest, type DeviceMessage } from '../../models/device_message';
+import type { BleDevice } from '../../platform/ports';
+import { AppMode } from '../../providers/app_mode_provider';
+import type { BluetoothService } from '../../services/bluetooth_service';
+import type { DeviceDataSource } from '../../services/device_data_source';
+import { debugLog } from '../../utils/debug_log';
+import { listenUnlessGone, type Unsubscribe } from '../../utils/stream';
+
+export interface ChargerScreenLinkDeps {
+  mode: AppMode;
+  /** Local mode: the gateway the screen was opened with. */
+  connectedDevice: BleDevice | undefined;
+  bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData'>;
+  /** Cloud mode's road; a screen that works over Bluetooth only has none. */
+  dataSource?: Pick<DeviceDataSource, 'request' | 'subscribe'>;
+}
+
+/** The request that the cloud poll repeats. */
+export interface CloudPoll {
+  method: string;
+  data: DeviceMessage;
+  intervalMs: number;
+}
+
+export class ChargerScreenLink {
+  private unsubscribe: Unsubscribe | null = null;
+  private closed = false;
+
+  constructor(private readonly deps: ChargerScreenLinkDeps) {}
+
+  get isCloud(): boolean {
+    return this.deps.mode === AppMode.cloud;
+  }
+
+  get connectedDevice(): BleDevice | undefined {
+    return this.deps.connectedDevice;
+  }
+
+  /**
+   * Opens the reply stream: the cloud poll of `poll` (none: no stream in cloud mode), or the
+   * device's notifications. Failures to open, and errors on the stream, are logged only.
+   */
+  async open(onReply: (message: DeviceMessage) => void, poll: CloudPoll | null): Promise<void> {
+    try {
+      let stream;
+      if (this.isCloud) {
+        if (!poll) return;
+        stream = this.requireDataSource().subscribe(poll.method, poll.data, poll.intervalMs);
+      } else {
+        stream = await this.deps.bluetooth.subscribeToJsonData(this.requireDevice());
+      }
+      // Closed while the stream opened: let go of it at once, so a relay poll stops.
+      this.unsubscribe = listenUnlessGone(
+        stream,
+        (message) => {
+          if (!this.closed) onReply(message);
+        },
+        (error) => debugLog('❌ 数据流错误', error),
+        () => this.closed,
+      );
+    } catch (error) {
+      debugLog('❌ 订阅数据流失败', error);
+    }
+  }
+
+  /** Local mode: one write of the message to the gateway. */
+  send(method: string, data: DeviceMessage): Promise<void> {
+    return this.deps.bluetooth.sendJsonData(this.requireDevice(), deviceRequest(method, data));
+  }
+
+  /** Cloud mode: one relay request and its reply body. */
+  request(method: string, data: DeviceMessage): Promise<DeviceMessage> {
+    return this.requireDataSource().request(method, data);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private requireDataSource(): NonNullable<ChargerScreenLinkDeps['dataSource']> {
+    const dataSource = this.deps.dataSource;
+    if (!dataSource) throw new Error('no cloud road');
+    return dataSource;
+  }
+
+  private requireDevice(): BleDevice {
+    const device = this.deps.connectedDevice;
+    if (!device) throw new Error('no connected device');
+    return device;
+  }
+}

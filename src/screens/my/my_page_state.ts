@@ -1,0 +1,197 @@
+/**
+ * The state of the dashboard's "my" tab (`MyPage`): the charger's firmware version (local mode),
+ * the app's name and version, and the tab's actions: the Wi-Fi, OCPP and firmware screens, the
+ * mode switch and the log-out.
+ *
+ * The mode switch disconnects the charger as the user's own disconnect, so no watchdog raises
+ * the "device disconnected" dialog over it (`switchMode` with this tab's watchdog).
+ */
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { ConfigName, DeviceMethod, deviceRequest, valueText, type DeviceMessage } from '../../models/device_message';
+import { acceptMyTabReply } from '../../models/device_reply_acceptance';
+import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
+import type { AppInfo, BleDevice } from '../../platform/ports';
+import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import type { RouteName } from '../../router/routes';
+import { routePaths } from '../../router/routes';
+import type { BluetoothService } from '../../services/bluetooth_service';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { debugLog } from '../../utils/debug_log';
+import type { DialogPresenter } from '../../utils/dialogs';
+import { listenUnlessGone, type Unsubscribe } from '../../utils/stream';
+import { readAppBuildLabel } from '../shared/app_build_label';
+import { CloudAccountActions } from '../account/cloud_account_actions';
+import { switchMode } from '../start/mode_switch';
+
+/** The version query goes out this long after the tab is created. */
+export const VERSION_QUERY_DELAY_MS = 500;
+
+/** The firmware row's value: nothing yet, one of three states, or the charger's version. */
+export type DeviceVersion = { kind: 'none' } | { kind: 'loading' } | { kind: 'fetchFailed' } | { kind: 'parseFailed' } | { kind: 'version'; text: string };
+
+export function deviceVersionText(version: DeviceVersion, l10n: AppLocalizations): string {
+  switch (version.kind) {
+    case 'none':
+      return '';
+    case 'version':
+      return version.text;
+    default:
+      return l10n[version.kind];
+  }
+}
+
+export interface MyPageCollaborators {
+  /** Local mode: the connected charger. */
+  connectedDevice: BleDevice | undefined;
+  /** Some charging point is charging (handed on to the firmware screen). */
+  hasChargingDevice: () => boolean;
+  appMode: Pick<AppModeProvider, 'mode' | 'deviceOnline' | 'setMode' | 'logout' | 'resetMode'>;
+  bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData' | 'getConnectedDevices' | 'disconnectDevice'>;
+  appInfo: Pick<AppInfo, 'appName' | 'version'>;
+  hasToken: () => Promise<boolean>;
+  /** Removes this phone's push registration while the login token is still stored. */
+  unregisterPush: () => Promise<void>;
+  router: { go(path: string): void; pushNamed(name: RouteName, extra?: unknown): Promise<unknown> };
+  dialogs: DialogPresenter;
+  l10n(): AppLocalizations;
+  /** Runs the callback after the tab's first frame. */
+  afterFirstFrame: (callback: () => void) => void;
+  watchdogShared?: ConnectionWatchdogShared;
+}
+
+export class MyPageState extends ChangeNotifier {
+  deviceVersion: DeviceVersion = { kind: 'none' };
+  /** "<app name> v<version>", empty until read. */
+  appBuildLabel = '';
+
+  private readonly watchdog: BluetoothConnectionHandler;
+  private dataSubscription: Unsubscribe | null = null;
+  private queryTimer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly deps: MyPageCollaborators) {
+    super();
+    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
+  }
+
+  get isCloudMode(): boolean {
+    return this.deps.appMode.mode === AppMode.cloud;
+  }
+
+  /** The Wi-Fi and OCPP rows: local mode with a charger. */
+  get showsGatewayConfig(): boolean {
+    return !this.isCloudMode && this.deps.connectedDevice !== undefined;
+  }
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.loadAppBuildLabel();
+    const device = this.deps.connectedDevice;
+    if (!device) return;
+    this.deps.afterFirstFrame(() => {
+      if (this.disposed) return;
+      this.deviceVersion = { kind: 'loading' };
+      this.notifyListeners();
+    });
+    this.watchdog.startConnectionMonitoring();
+    void this.subscribeToDeviceData(device);
+    this.queryTimer = setTimeout(() => {
+      this.queryTimer = null;
+      if (!this.disposed) void this.queryVersion(device);
+    }, VERSION_QUERY_DELAY_MS);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.queryTimer !== null) clearTimeout(this.queryTimer);
+    this.queryTimer = null;
+    this.dataSubscription?.();
+    this.dataSubscription = null;
+    this.watchdog.stopConnectionMonitoring();
+  }
+
+  showWifiConfig(): void {
+    if (this.deps.connectedDevice) void this.deps.router.pushNamed('wifiConfig', this.deps.connectedDevice);
+  }
+
+  showOcppConfig(): void {
+    if (this.deps.connectedDevice) void this.deps.router.pushNamed('ocppConfig', this.deps.connectedDevice);
+  }
+
+  /** The firmware screen, unless the cloud knows the charger to be offline. */
+  showOtaUpgrade(): void {
+    if (this.isCloudMode && this.deps.appMode.deviceOnline === false) {
+      const l10n = this.deps.l10n();
+      this.deps.dialogs.showCardDialog({ title: '', message: l10n.deviceOfflineCannotUpgradeFirmware, actions: [{ text: l10n.ok, role: 'confirm' }] });
+      return;
+    }
+    void this.deps.router.pushNamed('otaUpgrade', { connectedDevice: this.deps.connectedDevice ?? null, hasChargingDevice: this.deps.hasChargingDevice() });
+  }
+
+  /** The mode sheet's choice, the current mode included. */
+  async selectMode(mode: AppMode): Promise<void> {
+    await switchMode(mode, this.deps, { isShown: () => !this.disposed, localHome: routePaths.deviceList, watchdog: this.watchdog });
+  }
+
+  /** Push registration first (it still needs the token), then the sign-in; then the login screen. */
+  logout(): Promise<void> {
+    return new CloudAccountActions({ ...this.deps, isShown: () => !this.disposed }).logout();
+  }
+
+  private async loadAppBuildLabel(): Promise<void> {
+    try {
+      const label = await readAppBuildLabel(this.deps.appInfo);
+      if (this.disposed) return;
+      this.appBuildLabel = label;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog('读取应用版本失败', error);
+    }
+  }
+
+  private async subscribeToDeviceData(device: BleDevice): Promise<void> {
+    try {
+      const stream = await this.deps.bluetooth.subscribeToJsonData(device);
+      this.dataSubscription = listenUnlessGone(
+        stream,
+        (message) => this.handleReply(message),
+        (error) => debugLog('❌ 版本数据流错误', error),
+        () => this.disposed,
+      );
+    } catch (error) {
+      debugLog('❌ 订阅版本数据失败', error);
+    }
+  }
+
+  private async queryVersion(device: BleDevice): Promise<void> {
+    const message = deviceRequest(DeviceMethod.getConfig, { configname: ConfigName.version });
+    debugLog('📤 查询固件版本', message);
+    try {
+      await this.deps.bluetooth.sendJsonData(device, message);
+      debugLog('✅ 固件版本查询已发送');
+    } catch (error) {
+      debugLog('❌ 固件版本查询发送失败', error);
+      if (this.disposed) return;
+      this.deviceVersion = { kind: 'fetchFailed' };
+      this.notifyListeners();
+    }
+  }
+
+  private handleReply(message: DeviceMessage): void {
+    if (this.disposed) return;
+    const data = acceptMyTabReply(message);
+    if (!data) return;
+    try {
+      if (data.version === undefined || data.version === null) return;
+      this.deviceVersion = { kind: 'version', text: valueText(data.version) };
+      debugLog('📋 固件版本', this.deviceVersion.text);
+    } catch (error) {
+      debugLog('❌ 固件版本无法读取', error);
+      this.deviceVersion = { kind: 'parseFailed' };
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,118 @@
+/**
+ * The record of one charge: energy, charging point, start, end and duration. Opened from the
+ * records tab with a stored record, or by the live charging screen after a stop, when it asks
+ * the charger for the details and offers Done back to the dashboard's records tab. The state
+ * behind it is `ChargingRecordPageState`.
+ */
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronBack, flash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useAppModeProvider, useDeviceDataSource, useL10n } from '../../providers/app_contexts';
+import { appRouter } from '../../router/app_router';
+import { readChargingRecordExtra, type ChargingRecordExtra } from '../../router/route_extras';
+import { useRouteEntry } from '../../router/router_view';
+import { BluetoothService } from '../../services/bluetooth_service';
+import { RecordsRefreshBus } from '../../services/records_refresh_bus';
+import { dialogPresenter } from '../../utils/dialogs';
+import { useLatest } from '../../utils/use_latest';
+import { useListenable } from '../../utils/use_listenable';
+import { ChargingRecordPageState } from './charging_record_page_state';
+import { NotAvailablePage } from '../shared/not_available_page';
+import { formatChargeDuration, formatDateTime, formatEnergyKwh } from './record_texts';
+import './charging_record_page.css';
+
+export { ChargingRecordPageState } from './charging_record_page_state';
+
+function RecordView({ state }: { state: ChargingRecordPageState }) {
+  const l10n = useL10n();
+  useListenable(state);
+  const energy = formatEnergyKwh(state.energy);
+  const rows: Array<[string, string, string]> = [
+    ['charger', l10n.charger, state.subDevId || l10n.unknownDevice],
+    ['start', l10n.startTime, state.startTime ? formatDateTime(state.startTime) : '-'],
+    ['end', l10n.endTime, state.endTime ? formatDateTime(state.endTime) : '-'],
+    ['duration', l10n.chargingDuration, formatChargeDuration(state.duration, l10n)],
+    ['energy', l10n.energyAmount, energy],
+  ];
+  return (
+    <>
+      <div className="record-header">
+        <button type="button" className="record-back" onClick={() => appRouter.pop()} data-testid="record-back">
+          <IonIcon icon={chevronBack} />
+          {l10n.back}
+        </button>
+        <h1>{l10n.chargingRecord}</h1>
+        <span className="record-header-spacer" />
+      </div>
+      <IonContent className="record-page">
+        {state.isLoading ? (
+          <div className="record-loading" data-testid="record-loading">
+            <IonSpinner name="circular" />
+            <div>{l10n.loadingChargingRecord}</div>
+          </div>
+        ) : (
+          <div data-testid="record-details">
+            <div className="record-summary">
+              <span className="record-bolt">
+                <IonIcon icon={flash} />
+              </span>
+              <span className="record-energy" data-testid="record-summary-energy">
+                {energy}
+              </span>
+              <span className="record-label">{l10n.energyAmount}</span>
+            </div>
+            <div className="record-rows">
+              {rows.map(([key, label, value]) => (
+                <div className="record-row" key={key}>
+                  <span className="record-row-label">{label}</span>
+                  <span className="record-row-value" data-testid={`record-${key}`}>
+                    {value}
+                  </span>
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
+      </IonContent>
+      {state.showsDone && (
+        <IonFooter className="record-done">
+          <button type="button" onClick={() => state.done()} data-testid="record-done">
+            {l10n.done}
+          </button>
+        </IonFooter>
+      )}
+    </>
+  );
+}
+
+function ChargingRecordScreen({ extra }: { extra: ChargingRecordExtra }) {
+  const l10n = useL10n();
+  const appMode = useAppModeProvider();
+  const currentDataSource = useDeviceDataSource();
+  const [dataSource] = useState(currentDataSource);
+  const l10nRef = useLatest(l10n);
+  const [state, setState] = useState<ChargingRecordPageState | null>(null);
+  useEffect(() => {
+    const created = new ChargingRecordPageState({
+      ...extra,
+      appMode,
+      dataSource,
+      bluetooth: BluetoothService.instance,
+      router: appRouter,
+      recordsRefresh: RecordsRefreshBus.instance,
+      dialogs: dialogPresenter,
+      l10n: () => l10nRef.current,
+    });
+    setState(created);
+    created.start();
+    return () => created.dispose();
+  }, [extra, appMode, dataSource, l10nRef]);
+  return <IonPage data-testid="charging-record-page">{state && <RecordView state={state} />}</IonPage>;
+}
+
+export function ChargingRecordPage() {
+  const entry = useRouteEntry();
+  const [extra] = useState(() => readChargingRecordExtra(entry.extra));
+  if (!extra) return <NotAvailablePage path={entry.path} />;
+  return <ChargingRecordScreen extra={extra} />;
+}
