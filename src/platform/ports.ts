@@ -199,6 +199,11 @@ export interface PushMessage {
 }
 
 export interface PushClient {
+  /**
+   * False where the vendor's native half is not in the build (and on the web): then setup and
+   * the registration id fail with "push is not available in this build", and no event comes.
+   */
+  readonly available: boolean;
   setup(options: { appKey: string; channel: string; production: boolean }): Promise<void>;
   registrationId(): Promise<string>;
   setBadge(value: number): Promise<void>;
