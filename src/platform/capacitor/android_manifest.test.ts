@@ -118,8 +118,8 @@ describe('the Android manifest', () => {
   });
 
   it('leaves Capacitor\'s patching of fetch, XHR and cookies off: only the app\'s own ports go natively', () => {
-    // Patched, every request of the WebView (the database engine's file, the sim's own calls)
-    // would go through the native layer, which carries only text bodies and no progress.
+    // Patched, every fetch and XHR of the WebView (the database engine's own file among them)
+    // would go through the native layer, which carries text bodies only and reports no progress.
     for (const plugin of ['CapacitorHttp', 'CapacitorCookies']) expect(config.plugins?.[plugin]?.enabled ?? false).toBe(false);
   });
 

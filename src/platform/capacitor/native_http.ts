@@ -101,7 +101,8 @@ function requestOf(config: InternalAxiosRequestConfig): HttpOptions {
   if (body !== undefined && body !== null && typeof body !== 'string') {
     throw new AxiosError('the native HTTP layer sends text bodies only', AxiosError.ERR_BAD_REQUEST, config);
   }
-  const headers = AxiosHeaders.from(config.headers);
+  // A copy: the request's own headers stay as the hooks set them.
+  const headers = new AxiosHeaders(config.headers);
   // As the browser does: no body, no content type; a text body without one is sent as plain
   // text (the native layer leaves out the body of a request without a content type).
   if (body === undefined || body === null) headers.delete('Content-Type');
