@@ -1,11 +1,13 @@
 import type { AppFiles, DownloadProgress, Downloader } from './ports';
 import { checkFileName } from './file_names';
 
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * Downloads with the platform's plain `fetch`: no base address, none of the cloud client's
- * headers and no cookies. The bytes are kept in the temporary directory under the given name.
+ * Downloads with a plain `fetch` (the WebView's, or native HTTP on the phone): no base address
+ * and none of the cloud client's headers; the WebView's fetch sends no cookies either (native
+ * HTTP keeps the phone's one cookie store). The bytes are kept in the temporary directory under
+ * the given name.
  */
 export class FetchDownloader implements Downloader {
   constructor(

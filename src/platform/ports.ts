@@ -3,6 +3,7 @@
  * `index.ts` picks the adapters by build mode: Capacitor on the phone and in the browser,
  * sim adapters in the sim build, memory adapters in the unit tests.
  */
+import type { AxiosAdapter } from 'axios';
 import type { Stream, Unsubscribe } from '../utils/stream';
 
 // ---------------------------------------------------------------- Bluetooth LE central
@@ -168,6 +169,14 @@ export interface DownloadProgress {
   total?: number;
 }
 
+/**
+ * Runs the cloud client's REST requests, as an axios adapter: the WebView's XHR in the sim build
+ * and on the web, the platform's native HTTP on the phone, where the app's pages and the cloud
+ * are of different origins. Either way it keeps the client's contract: the abort signal and
+ * the time-out, the status rule, the body as text (or bytes), and a network error on failure.
+ */
+export type HttpAdapter = AxiosAdapter;
+
 export interface Downloader {
   /** Fetches a URL into a file of the temporary directory, with none of the cloud client's headers. */
   download(url: string, fileName: string, onProgress?: (progress: DownloadProgress) => void, signal?: AbortSignal): Promise<{ bytes: Uint8Array; fileName: string }>;
@@ -190,6 +199,11 @@ export interface PushMessage {
 }
 
 export interface PushClient {
+  /**
+   * False where the vendor's native half is not in the build (and on the web): then setup and
+   * the registration id fail with "push is not available in this build", and no event comes.
+   */
+  readonly available: boolean;
   setup(options: { appKey: string; channel: string; production: boolean }): Promise<void>;
   registrationId(): Promise<string>;
   setBadge(value: number): Promise<void>;
@@ -216,6 +230,7 @@ export interface Platform {
   location: LocationService;
   filePicker: FilePicker;
   files: AppFiles;
+  http: HttpAdapter;
   downloader: Downloader;
   clipboard: Clipboard;
   haptics: Haptics;

@@ -1,6 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLosslessNumber, LosslessNumber, stringifyChargerJson } from '../models/charger_json';
+import type { HttpOptions } from '@capacitor/core';
+import { nativeHttpAdapter, type NativeHttpReply } from '../platform/capacitor/native_http';
 import { MemoryStore } from '../platform/memory_store';
 import { CloudApiErrorKey, CloudApiException, CloudApiService, CloudReplyFormatError } from './cloud_api_service';
 import { CloudHttpError, toCloudHttpError } from './cloud_http_error';
@@ -585,5 +587,62 @@ describe('transport failures', () => {
         body: { message: 'no such charger' },
       });
     });
+  });
+});
+
+describe('through the phone\'s native HTTP', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A client over the native adapter whose plugin answers with `answer`. */
+  function clientOverNative(answer: (options: HttpOptions) => Promise<NativeHttpReply>, token?: string) {
+    const sent: HttpOptions[] = [];
+    const tokens = TokenService.withStore(new MemoryStore(token === undefined ? {} : { cloud_token: token }));
+    const api = CloudApiService.create({
+      adapter: nativeHttpAdapter({ request: async (options) => (sent.push(options), answer(options)) }),
+      tokenService: tokens,
+      preferences: new MemoryStore(),
+      environment: () => ({ baseUrl: BASE }),
+    });
+    return { api, sent, tokens };
+  }
+
+  const json = (status: number, data: unknown): NativeHttpReply => ({
+    status,
+    data,
+    headers: { 'Content-Type': 'application/json' },
+    url: BASE,
+    ...(status >= 400 ? { error: true } : {}),
+  });
+
+  it('reports a server that does not answer within 10 s as a connect time-out', async () => {
+    const { api } = clientOverNative(() => new Promise(() => {}));
+    const call = api.getDeviceList().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await call).toMatchObject({ kind: 'connectionTimeout' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a failed exchange as a connection error', async () => {
+    const { api } = clientOverNative(() => Promise.reject(Object.assign(new Error('Unable to resolve host'), { code: 'UnknownHostException' })));
+    await expect(api.getDeviceList()).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+
+  it('ends the sign-in on a 401 and hands the caller the decoded body', async () => {
+    const { api, sent, tokens } = clientOverNative(async () => json(401, { message: 'token expired' }), 'T');
+    const hook = vi.fn();
+    api.onUnauthorized = hook;
+    await expect(api.getDeviceList()).rejects.toMatchObject({ kind: 'badResponse', status: 401, body: { message: 'token expired' } });
+    expect(sent[0].headers).toMatchObject({ 'X-App-Token': 'T' });
+    expect(await tokens.getToken()).toBeNull();
+    expect(hook).toHaveBeenCalledOnce();
+  });
+
+  it('sends relay data as charger JSON text and reads the natively parsed reply as charger JSON', async () => {
+    const { api, sent } = clientOverNative(async () => json(200, { ret: { 'ConfigManager.GetConfig': 'success' }, data: { version: '1.0.4', current: 16 } }));
+    const reply = await api.rpccall({ method: 'ConfigManager.GetConfig', deviceSn: 'SN1', data: { current: new LosslessNumber('16.0') } });
+    expect(sent[0].data).toBe('{"method":"ConfigManager.GetConfig","deviceSn":"SN1","data":{"current":16.0}}');
+    expect(isLosslessNumber((reply.data as { current: unknown }).current)).toBe(true);
+    expect(plain(reply)).toEqual({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { version: '1.0.4', current: 16 } });
   });
 });

@@ -8,9 +8,10 @@
  * - Each reply body is then read by one of three rules: the "success" rule for account and
  *   charger calls, the "code" rule for firmware calls, and the relay rule for `rpccall`.
  *
- * Time-out: one limit of 30 s for the whole exchange. The browser reports no moment at which
- * the connection stands, so there is no separate connect limit; a time-out still reaches the
- * caller as a time-out.
+ * Requests run on the platform's adapter (`platform.http`): the browser's XHR, or native HTTP
+ * on the phone. Time-outs: 10 s for the response to begin (the connect and the server's first
+ * answer; see `withResponseHeadTimeout`) and 30 s for the whole exchange. Native HTTP hands the
+ * reply over whole, so on the phone the first limit holds until the reply is there.
  */
 import axios, { AxiosError, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { EnvConfig } from '../config/env_config';
@@ -225,6 +226,7 @@ export class CloudApiService {
 
   static get instance(): CloudApiService {
     return (CloudApiService.singleton ??= new CloudApiService({
+      adapter: platform.http,
       tokenService: TokenService.instance,
       preferences: platform.preferences,
       environment: () => EnvConfig.current,

@@ -48,6 +48,7 @@ describe('reading a tapped bind request', () => {
 });
 
 class FakePushClient implements PushClient {
+  readonly available = true;
   readonly opened = new StreamController<PushMessage>();
   setupDone: Promise<void> = Promise.resolve();
   ids: string[] = ['reg-1'];

@@ -4,6 +4,7 @@
  * through the Capacitor web implementations, so a reload keeps what the app stored.
  */
 import type { Platform } from '../ports';
+import { browserHttpAdapter } from '../browser_http';
 import { FetchDownloader } from '../fetch_downloader';
 import { NotificationPermissionOf } from '../notification_permission';
 import { CapacitorAppInfo, CapacitorAppLifecycle, NavigatorLocales } from '../capacitor/app';
@@ -39,6 +40,7 @@ export function createSimPlatform(): SimPlatform {
     location,
     filePicker: new CapacitorFilePicker(),
     files,
+    http: browserHttpAdapter,
     downloader: new FetchDownloader(files),
     clipboard: new CapacitorClipboard(),
     haptics: new CapacitorHaptics(),

@@ -9,6 +9,7 @@ import type { PushClientMessage, PushKind, PushServerMessage } from './push_prot
 import { webSocketConnector, type SimChannel, type SimConnector } from './sim_channel';
 
 export class SimPushClient implements PushClient {
+  readonly available = true;
   private channel: Promise<SimChannel> | null = null;
   private currentRegistrationId = '';
   private waitingForSetup: { resolve(): void; reject(error: Error): void } | null = null;
