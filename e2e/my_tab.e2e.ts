@@ -95,6 +95,15 @@ test.describe('the "my" tab in cloud mode', () => {
     await expect(page.getByTestId('my-wifi')).toHaveCount(0);
     await expect(page.getByTestId('my-ocpp')).toHaveCount(0);
     await expect(page.getByTestId('my-firmware').locator('.settings-row-value')).toHaveText('');
+    // The rows' glyphs sit in a 36-unit light grey box in the row's own colour.
+    const box = (row: string) =>
+      page.getByTestId(row).locator('.settings-row-icon').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { width: style.width, background: style.backgroundColor, colour: style.color };
+      });
+    expect(await box('my-logout')).toEqual({ width: '36px', background: 'rgb(242, 242, 247)', colour: 'rgb(255, 59, 48)' });
+    const titleColour = await page.getByTestId('my-firmware').locator('.settings-row-title').evaluate((el) => getComputedStyle(el).color);
+    expect((await box('my-firmware')).colour).toBe(titleColour);
     await page.getByTestId('my-logout').click();
     await expect.poll(() => currentPath(page)).toBe('/login');
     expect(await page.evaluate(() => (window as HooksWindow).__q9!.tokenService.hasToken())).toBe(false);

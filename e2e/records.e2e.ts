@@ -151,6 +151,23 @@ test.describe('the charge record after a stop', () => {
     expect(ids).toHaveLength(4);
     expect(ids.filter((id) => !['2', '3', '4'].includes(id))).toHaveLength(1);
   });
+
+  test('the start road from the detail screen also ends on the records tab', async ({ page }) => {
+    await openLocalDashboard(page);
+    await card(page, 'Q9C2410002').click();
+    await expect.poll(() => currentPath(page)).toBe('/device-detail');
+    await expect(page.getByTestId('start-charging')).toBeEnabled();
+    await page.getByTestId('start-charging').click();
+    await expect.poll(() => currentPath(page)).toBe('/charging');
+    await expect(page.getByTestId('charging-page')).not.toHaveClass(/ion-page-invisible/);
+    await page.getByTestId('end-charging').click();
+    await cardDialog(page, en.stopChargingTitle).getByRole('button', { name: en.stop }).click();
+    await expect.poll(() => currentPath(page)).toBe('/charging-record');
+    await expect(page.getByTestId('record-details')).toBeVisible();
+    await page.getByTestId('record-done').click();
+    await expectDashboardShown(page);
+    await expect(page.getByTestId('records-tab')).toBeVisible();
+  });
 });
 
 test.describe('the records tab in cloud mode', () => {

@@ -72,12 +72,25 @@ export function buildChargerEntries(data: DeviceMessage): ChargerListEntries {
       mdcFwVersion: item.mdcFwVersion ?? null,
       connectStatus,
       isOnline: connectStatus.toLowerCase() === 'online',
-      status: status.rawValue,
-      isUsing: status === ChargerStatus.charging,
-      isSuspended: status === ChargerStatus.suspendedEvse || status === ChargerStatus.suspendedEv,
+      ...statusFields(status),
     });
   });
   return result;
+}
+
+type StatusFields = Pick<ChargerEntry, 'status' | 'isUsing' | 'isSuspended'>;
+
+function statusFields(status: ChargerStatus): StatusFields {
+  return {
+    status: status.rawValue,
+    isUsing: status === ChargerStatus.charging,
+    isSuspended: status === ChargerStatus.suspendedEvse || status === ChargerStatus.suspendedEv,
+  };
+}
+
+/** A point's entry brought up to the "EVStatus" that the gateway has reported since. */
+export function withReportedStatus<E extends object>(entry: E, evStatus: unknown): Omit<E, keyof StatusFields> & StatusFields {
+  return { ...entry, ...statusFields(ChargerStatus.fromRaw(valueText(evStatus))) };
 }
 
 /** At least one point is charging. */

@@ -115,6 +115,19 @@ export function acceptChargerFinderReply(message: DeviceMessage): DeviceMessage 
   return isRetSuccess(message, DeviceMethod.searchChargeStationRequest) ? data : undefined;
 }
 
+/**
+ * The gateway's answer to a write of the port list: true when "ret" holds the method's
+ * success, or when a reply without a "ret" object carries "code" 200; false for any other
+ * result of the method or another "code"; undefined for a reply that is no such answer.
+ */
+export function acceptPortListWriteReply(message: DeviceMessage): boolean | undefined {
+  if (isMarkerOrPiece(message)) return undefined;
+  const result = retResult(message, DeviceMethod.updateMajorSubDeviceByPortName);
+  if (result !== undefined) return result === RESULT_SUCCESS;
+  if (isJsonObject(message.ret) || message.code === undefined || message.code === null) return undefined;
+  return hasSuccessCode(message);
+}
+
 // ---------------------------------------------------------------- live charging
 
 export interface LiveChargingReply {

@@ -40,7 +40,13 @@ function RouteHost({ router, path, page: Page }: { router: AppRouter; path: stri
   const entry = useSyncExternalStore(subscribe, () => router.entryForHost(path, host));
   useEffect(() => () => router.releaseHost(host), [router, host]);
   useEffect(markFirstScreen, []);
-  if (!entry) return <IonPage />;
+  // A page whose entry has left the stack is gone at once, but Ionic may still be leaving its
+  // route. A new IonPage here would register with Ionic under that route and make it run the
+  // route's transition again, after the page that transition left is unmounted; Ionic then
+  // takes the page below for the one that left and unmounts it (after a replace of a replace,
+  // the dashboard under the charging screens). So the stand-in registers nothing: a bare
+  // element that Ionic does not see, while Ionic finishes with the element it already has.
+  if (!entry) return <div hidden data-left-route={path} />;
   return (
     <RouteEntryContext.Provider value={entry}>
       {/* Later screens load as chunks; an empty page stands in until the chunk is there. */}

@@ -108,16 +108,24 @@ describe('adding a point', () => {
     env.state.dispose();
   });
 
+  type Env = Awaited<ReturnType<typeof searched>>;
+  const silence = () => vi.advanceTimersByTimeAsync(10_000);
   it.each([
-    ['a refusal', async (env: Awaited<ReturnType<typeof searched>>) => env.reply(updateReply('failed'))],
-    ['silence', async () => vi.advanceTimersByTimeAsync(10_000)],
-  ])('%s of the write shows the failure and leaves the point addable', async (_, answer) => {
+    ['a bare "code" 200', (env: Env) => env.reply({ code: 200 }), true],
+    ['silence, then a list that holds the point', async (env: Env) => (await silence(), env.reply(listReply(['A', 'B']))), true],
+    ['a refusal', (env: Env) => env.reply(updateReply('failed')), false],
+    ['an error "code"', (env: Env) => env.reply({ code: 500 }), false],
+    ['silence, then a list without the point', async (env: Env) => (await silence(), env.reply(listReply(['A']))), false],
+    ['silence, twice', async () => (await silence(), silence()), false],
+  ])('%s as the answer to the write: added %s', async (_, answer, added) => {
     const env = await searched([found('B')]);
-    void env.state.addDevice(env.state.searchResults[0]);
+    const adding = env.state.addDevice(env.state.searchResults[0]);
     await settle();
     await env.reply(listReply(['A']));
     await answer(env);
-    expect([env.state.progress, env.redBars(), env.state.isAdded(env.state.searchResults[0])]).toEqual([null, [en.addFailed], false]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await adding;
+    expect([env.state.progress, env.redBars(), env.state.isAdded(env.state.searchResults[0])]).toEqual([null, added ? [] : [en.addFailed], added]);
     env.state.dispose();
   });
 

@@ -2,11 +2,11 @@
  * Adding a charging point to the gateway's port list, as the charger finder does it: the list
  * is always written whole, so it is built from the gateway's own list of attached points (read
  * first), never from a search alone, and an attached point is never dropped. The write's own
- * reply decides the outcome.
+ * answer decides the outcome; when the gateway stays silent, its list read once more does.
  */
 import { attachedPointsOf, MAX_PORT_POINTS, portListEntry, serialOf, type SearchEntry } from '../../models/charger_search_entry';
-import { dataObject, isRetSuccess, retResult } from '../../models/device_reply_acceptance';
-import { DeviceMethod, RESULT_SUCCESS, type DeviceMessage } from '../../models/device_message';
+import { acceptPortListWriteReply, dataObject, isRetSuccess } from '../../models/device_reply_acceptance';
+import { DeviceMethod, type DeviceMessage } from '../../models/device_message';
 import { PendingReply } from '../../utils/pending_reply';
 import type { ScreenScope } from '../../utils/screen_scope';
 import type { ChargerScreenLink } from '../gateway/charger_screen_link';
@@ -18,7 +18,7 @@ export type AddOutcome = 'added' | 'alreadyAttached' | 'portFull' | 'refused' | 
 
 export class ChargerPortList {
   private readonly attachedReply: PendingReply<DeviceMessage[]>;
-  private readonly writeReply: PendingReply;
+  private readonly writeReply: PendingReply<boolean>;
 
   constructor(
     private readonly link: Pick<ChargerScreenLink, 'send'>,
@@ -32,23 +32,31 @@ export class ChargerPortList {
   handleReply(message: DeviceMessage): void {
     const data = dataObject(message);
     if (data && isRetSuccess(message, DeviceMethod.selectChargingLoadCurrentList)) this.attachedReply.complete(attachedPointsOf(data));
-    const written = retResult(message, DeviceMethod.updateMajorSubDeviceByPortName);
+    const written = acceptPortListWriteReply(message);
     if (written !== undefined) this.writeReply.complete(written);
   }
 
   /** Reads the attached points and writes them back with `entry` after them. Write failures throw. */
   async add(entry: SearchEntry): Promise<AddOutcome> {
-    this.attachedReply.begin();
-    await this.link.send(DeviceMethod.selectChargingLoadCurrentList, {});
-    const attached = await this.attachedReply.wait(PORT_LIST_REPLY_TIMEOUT_MS);
+    const attached = await this.readAttached();
     if (!attached) return 'noReply';
     const serial = serialOf(entry);
-    if (attached.some((point) => serialOf(point) === serial)) return 'alreadyAttached';
+    const holds = (points: DeviceMessage[]) => points.some((point) => serialOf(point) === serial);
+    if (holds(attached)) return 'alreadyAttached';
     if (attached.length >= MAX_PORT_POINTS) return 'portFull';
     this.writeReply.begin();
     await this.link.send(DeviceMethod.updateMajorSubDeviceByPortName, { portName: 'plc', deviceList: [...attached, portListEntry(entry)] });
-    const result = await this.writeReply.wait(PORT_LIST_REPLY_TIMEOUT_MS);
-    if (result === undefined) return 'noReply';
-    return result === RESULT_SUCCESS ? 'added' : 'refused';
+    const written = await this.writeReply.wait(PORT_LIST_REPLY_TIMEOUT_MS);
+    if (written !== undefined) return written ? 'added' : 'refused';
+    // No answer to the write: whether the point is now attached says whether it took.
+    const after = await this.readAttached();
+    return after && holds(after) ? 'added' : 'noReply';
+  }
+
+  /** The gateway's attached points, or undefined when it does not answer in time. */
+  private async readAttached(): Promise<DeviceMessage[] | undefined> {
+    this.attachedReply.begin();
+    await this.link.send(DeviceMethod.selectChargingLoadCurrentList, {});
+    return this.attachedReply.wait(PORT_LIST_REPLY_TIMEOUT_MS);
   }
 }

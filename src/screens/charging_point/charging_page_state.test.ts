@@ -130,6 +130,15 @@ describe('stopping the charge', () => {
     env.state.dispose();
   });
 
+  it('a second tap on End opens no second confirmation; leaving the screen closes the open one', async () => {
+    const env = await opened();
+    env.state.stopCharging();
+    env.state.stopCharging();
+    expect(env.dialogs.open).toHaveLength(1);
+    env.state.dispose();
+    expect(env.dialogs.open).toHaveLength(0);
+  });
+
   it('cancel in the confirmation sends nothing', async () => {
     const env = await opened();
     env.state.stopCharging();

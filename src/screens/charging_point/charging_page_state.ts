@@ -10,6 +10,7 @@ import { acceptLiveChargingReply, dataObject, isRetSuccess } from '../../models/
 import { DeviceMethod, type DeviceMessage } from '../../models/device_message';
 import { debugLog } from '../../utils/debug_log';
 import { PendingReply } from '../../utils/pending_reply';
+import type { DialogHandle } from '../../utils/dialogs';
 import type { CancelTimer } from '../../utils/screen_scope';
 import type { SceneImage } from '../../widgets/scene_drawing';
 import { ChargerScreenState, type ChargerScreenCollaborators } from '../gateway/charger_screen_state';
@@ -36,6 +37,8 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
 
   private readonly stopReply = new PendingReply(this.scope);
   private cancelLiveQuery: CancelTimer | null = null;
+  /** The open stop confirmation: a second tap on End opens no second one. */
+  private stopConfirmation: DialogHandle | null = null;
 
   constructor(deps: ChargingPageCollaborators) {
     super(deps);
@@ -146,9 +149,9 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
 
   /** The End button: asks first. */
   stopCharging(): void {
-    if (this.isOtherAppCharging || this.progress !== null || this.disposed) return;
+    if (this.isOtherAppCharging || this.progress !== null || this.stopConfirmation?.isOpen || this.disposed) return;
     const l10n = this.deps.l10n();
-    this.deps.dialogs.showCardDialog({
+    this.stopConfirmation = this.deps.dialogs.showCardDialog({
       title: l10n.stopChargingTitle,
       message: l10n.confirmStopCharging,
       actions: [

@@ -122,13 +122,16 @@ describe('starting a charge', () => {
     state.dispose();
   });
 
-  it('after a failed start, reads the details again and opens the live screen when the point charges', async () => {
+  it.each([
+    ['Charging', { status: 'Charging', isUsing: true, isSuspended: false }],
+    ['SuspendEvse', { status: 'SuspendedEVSE', isUsing: false, isSuspended: true }],
+  ])('after a failed start, reads the details again and opens the live screen with what the gateway reported (%s)', async (evStatus, reported) => {
     const { state, reply, sentMethods, replaced } = await ready();
     void state.startCharging();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(sentMethods().at(-1)).toBe(DETAILS);
-    await reply(details({ EVStatus: 'Charging', isPlugged: 1 }));
-    expect(replaced.map(([name]) => name)).toEqual(['charging']);
+    await reply(details({ EVStatus: evStatus, isPlugged: 1 }));
+    expect(replaced).toEqual([['charging', expect.objectContaining({ chargerData: { ...chargerData, ...reported } })]]);
     state.dispose();
   });
 

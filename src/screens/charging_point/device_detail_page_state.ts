@@ -8,6 +8,7 @@
  * poll), so a lost reply or a gun plugged in later is seen at the next query.
  */
 import { canStartCharging, gunStatusOf, plugStateOf, reportsCharge, type GunStatus } from '../../models/charging_details';
+import { withReportedStatus } from '../../models/charger_entry';
 import { acceptChargerDetailReply, isRetSuccess } from '../../models/device_reply_acceptance';
 import { DeviceMethod, valueText, type DeviceMessage } from '../../models/device_message';
 import type { Permissions } from '../../platform/ports';
@@ -82,7 +83,9 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
     this.notifyListeners();
     if (this.checkAfterFailedStart && !this.isStarting) {
       this.checkAfterFailedStart = false;
-      if (reportsCharge(data.EVStatus)) this.openChargingScreen();
+      // The live screen opens with what the gateway reported, so it asks for the charge's
+      // details (whose charge it is, since when) as for a point the dashboard saw charging.
+      if (reportsCharge(data.EVStatus)) this.replaceWith('charging', withReportedStatus(this.deps.chargerData, data.EVStatus));
     }
   }
 
@@ -109,7 +112,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
       this.isStarting = false;
       this.notifyListeners();
       if (success) {
-        this.openChargingScreen();
+        this.replaceWith('charging');
         return;
       }
       this.deps.messages.showRedBar(this.deps.l10n().startChargingFailedRetry);
@@ -150,9 +153,5 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
     } catch (error) {
       debugLog('❌ 查询充电详情失败', error);
     }
-  }
-
-  private openChargingScreen(): void {
-    this.replaceWith('charging');
   }
 }

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from './bluetooth_connection_handler';
 import { valueText, type DeviceMessage } from '../../models/device_message';
 import type { RouteName } from '../../router/routes';
-import type { ChargerScreenExtras } from '../../router/route_extras';
+import type { ChargerData, ChargerScreenExtras } from '../../router/route_extras';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { DialogPresenter, MessagePresenter } from '../../utils/dialogs';
 import { ScreenScope } from '../../utils/screen_scope';
@@ -34,9 +34,12 @@ export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> e
   protected readonly scope = new ScreenScope(() => this.notifyListeners());
   private readonly watchdog: BluetoothConnectionHandler;
   private started = false;
+  /** The collaborators, with a dialog presenter whose dialogs close with the screen. */
+  protected readonly deps: D;
 
-  constructor(protected readonly deps: D) {
+  constructor(deps: D) {
     super();
+    this.deps = { ...deps, dialogs: this.scope.ownDialogs(deps.dialogs) };
     this.link = new ChargerScreenLink(deps);
     this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.scope.disposed);
   }
@@ -86,8 +89,8 @@ export abstract class ChargerScreenState<D extends ChargerScreenCollaborators> e
   }
 
   /** Puts the named screen of the same point in this one's place. */
-  protected replaceWith(name: RouteName): void {
-    const { connectedDevice, chargerData } = this.deps;
+  protected replaceWith(name: RouteName, chargerData: ChargerData = this.deps.chargerData): void {
+    const { connectedDevice } = this.deps;
     this.deps.router.replaceNamed(name, { ...(connectedDevice ? { connectedDevice } : {}), chargerData });
   }
 }
