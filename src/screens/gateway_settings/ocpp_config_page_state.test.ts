@@ -120,6 +120,10 @@ describe('the save', () => {
     ['h', '', null, en.pleaseEnterPort],
     ['', '80', en.pleaseEnterHost, null],
     ...['0', '65536', '-1', 'abc', '80x', '1e3', '+80', '8 0', '44.3', '０80'].map((port): [string, string, null, string] => ['h', port, null, en.invalidPort]),
+    ...['wss://csms.example.net', 'csms.example.net/ocpp', 'csms example.net', 'csms.example.net\nx', 'csms\u0007.example.net'].map(
+      (host): [string, string, string, null] => [host, '443', en.invalidHost, null],
+    ),
+    ['http://h', 'x', en.invalidHost, en.invalidPort],
   ])('host %j and port %j send nothing', async (host, port, hostError, portError) => {
     const { state, saves } = await loaded();
     state.chooseCustom();
