@@ -92,6 +92,8 @@ test.describe('the OCPP configuration screen', () => {
       ['csms.example.org', '-1', null, en.invalidPort],
       ['csms.example.org', 'abc', null, en.invalidPort],
       ['csms.example.org', '443x', null, en.invalidPort],
+      ['wss://csms.example.org', '443', en.invalidHost, null],
+      ['csms.example.org/ocpp', '443', en.invalidHost, null],
     ];
     for (const [host, port, hostError, portError] of cases) {
       await page.getByTestId('ocpp-custom-host').fill(host);

@@ -30,14 +30,14 @@ async function seedNetworks(sim: SimControl, extra: Record<string, unknown> = {}
   });
 }
 
-async function openWifiConfig(page: Page): Promise<void> {
+async function openWifiConfig(page: Page, banner = 'connected'): Promise<void> {
   await openLocalDashboard(page);
   await page.evaluate(() => {
     const router = (window as HooksWindow).__q9!.router;
     void router.pushNamed('wifiConfig', router.top.extra);
   });
   await expectPageShown(page, '/wifi-config', 'wifi-config-page');
-  await expect(page.getByTestId('wifi-banner')).toHaveAttribute('data-state', 'connected');
+  await expect(page.getByTestId('wifi-banner')).toHaveAttribute('data-state', banner);
 }
 
 const networks = (page: Page) => page.getByTestId('wifi-network');
@@ -140,6 +140,20 @@ test.describe('the Wi-Fi configuration screen', () => {
       await expect(page.getByTestId('wifi-send')).toBeEnabled();
     });
 
+    test('a success that comes after the 15 s wait still ends in the join', async ({ page, sim }) => {
+      await seedNetworks(sim);
+      await openWifiConfig(page);
+      // The gateway takes the network at once and answers 8 s later, by the simulator's clock.
+      await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'delay', method: SET, delayMs: 8000 });
+      await page.getByTestId('wifi-name').fill('Cafe Guest');
+      await page.getByTestId('wifi-send').click();
+      await fastForwardUntil(page, 5000, () => expect(message(page)).toHaveText(en.configFailed, { timeout: 200 }));
+      await expect(message(page)).toHaveText(en.wifiConnecting, { timeout: 15_000 });
+      await fastForwardUntil(page, 1500, () => expect(message(page)).toHaveAttribute('data-tone', 'success', { timeout: 200 }));
+      await expect(message(page)).toContainText('SSID: Cafe Guest');
+      await expect(page.getByTestId('wifi-current-ssid')).toHaveText('Cafe Guest');
+    });
+
     test('a silent scan ends after 10 s', async ({ page, sim }) => {
       await seedNetworks(sim);
       await openWifiConfig(page);
@@ -164,6 +178,13 @@ test.describe('the Wi-Fi configuration screen', () => {
         expect((await writesOf(sim, LIST)).map((m) => m.data.page)).toEqual([0, 1]);
       });
     }
+  });
+
+  test('a saved network that the gateway is not on shows the Wi-Fi-off glyph', async ({ page, sim }) => {
+    await seedNetworks(sim, { wifi: { ssid: 'Dozi-Home', connected: false, ip: '', rssi: 0 } });
+    await openWifiConfig(page, 'disconnected');
+    await expect(page.getByTestId('wifi-banner')).toContainText(en.wifiDisconnectedHint('Dozi-Home'));
+    await expect(page.getByTestId('wifi-banner').locator('.material-glyph')).toHaveText('wifi_off');
   });
 
   test('opened without a device, the route shows the not-available page', async ({ page }) => {

@@ -198,7 +198,8 @@ function setConfig(request: Request): void {
       if (!isObject(wifi) || typeof wifi.ssid !== 'string' || typeof wifi.password !== 'string') return refuse(request);
       const ssid = wifi.ssid.trim();
       const password = wifi.password;
-      if (ssid === '' || ssid.length > 32 || password.length > 63) return refuse(request);
+      // A real gateway takes no network name with a NUL byte.
+      if (ssid === '' || ssid.length > 32 || ssid.includes('\u0000') || password.length > 63) return refuse(request);
       if (state.wifiStaysOnOldNetwork) return done();
       // It joins a network in range with its password, some time later.
       const network = state.wifiNetworks.find((candidate) => candidate.ssid === ssid);
@@ -211,7 +212,8 @@ function setConfig(request: Request): void {
       const ocpp = data.ocpp;
       if (!isObject(ocpp) || typeof ocpp.host !== 'string' || !isWhole(ocpp.port, 1, 65535)) return refuse(request);
       const host = ocpp.host.trim();
-      if (host === '' || host.length > 253) return refuse(request);
+      // Nor a host with blanks or control characters in it.
+      if (host === '' || host.length > 253 || /[\s\p{Cc}]/u.test(host)) return refuse(request);
       state.ocpp = { host, port: ocpp.port, connected: state.wifi.connected };
       return done();
     }

@@ -192,13 +192,24 @@ const FIXED: [string, [string, string, string, string, string]][] = [
   ['minute', ['min', 'min', 'min', '分', '分']],
   ['second', ['s', 's', 's', '秒', '秒']],
   ['otaEndFrameAckTimeout', ['ACK timeout (end frame)', 'Tiempo de espera de ACK (trama final)', 'Tempo limite de ACK (quadro final)', '等待 ACK 超时 (结束帧)', '等待 ACK 超時 (結束幀)']],
+  ['wifiSecurityOpen', ['Open', 'Abierta', 'Aberta', '开放', '開放']],
+  [
+    'invalidHost',
+    [
+      'Enter only a host name or an IP address, without a scheme (such as wss://), a path or spaces',
+      'Introduce solo un nombre de host o una dirección IP, sin esquema (como wss://), ruta ni espacios',
+      'Insira apenas um nome de host ou um endereço IP, sem esquema (como wss://), caminho ou espaços',
+      '请只输入主机名或 IP 地址，不要包含协议（如 wss://）、路径或空格',
+      '請只輸入主機名稱或 IP 位址，不要包含協定（如 wss://）、路徑或空格',
+    ],
+  ],
 ];
 
 describe.each(LANGS.map((lang, index) => [lang, index] as const))('%s texts', (lang, index) => {
   const l = BY_LANG[lang];
 
-  it('has all 344 keys, 26 of them functions', () => {
-    expect(KEYS).toHaveLength(344);
+  it('has all 346 keys, 26 of them functions', () => {
+    expect(KEYS).toHaveLength(346);
     for (const key of KEYS) expect(typeof member(l, key), key).toBe(typeof member(appLocalizationsEn, key));
     expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(26);
   });

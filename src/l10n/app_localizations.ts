@@ -603,6 +603,8 @@ export interface AppLocalizations {
   readonly wifiNotConfiguredHint: string;
   /** "WiFi connection timed out. Please check password or signal strength." */
   readonly wifiConnectionTimeout: string;
+  /** "Open": the security label of a network without a password */
+  readonly wifiSecurityOpen: string;
   /** "OCPP Configuration" */
   readonly ocppConfigTitle: string;
   /** "Connection Status" */
@@ -623,6 +625,8 @@ export interface AppLocalizations {
   readonly pleaseEnterPort: string;
   /** "Port must be a number between 1 and 65535" */
   readonly invalidPort: string;
+  /** "Enter only a host name or an IP address, without a scheme (such as wss://), a path or spaces" */
+  readonly invalidHost: string;
 
   // ---- Binding and bind notifications
   /** "Search Nearby Devices" */

@@ -361,6 +361,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly wifiDisconnectedSubtitle: string = 'Not connected. Check the router or reconfigure.';
   readonly wifiNotConfiguredHint: string = 'No WiFi configured yet';
   readonly wifiConnectionTimeout: string = 'WiFi connection timed out. Please check password or signal strength.';
+  readonly wifiSecurityOpen: string = 'Open';
   readonly ocppConfigTitle: string = 'OCPP Configuration';
   readonly ocppConnectionStatus: string = 'Connection Status';
   readonly ocppConnected: string = 'Connected';
@@ -371,6 +372,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly ocppPort: string = 'Port';
   readonly pleaseEnterPort: string = 'Please enter port';
   readonly invalidPort: string = 'Port must be a number between 1 and 65535';
+  readonly invalidHost: string = 'Enter only a host name or an IP address, without a scheme (such as wss://), a path or spaces';
 
   // ---- Binding and bind notifications
   readonly searchNearbyDevices: string = 'Search Nearby Devices';

@@ -361,6 +361,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly wifiDisconnectedSubtitle: string = 'Sin conexión. Revisa el router o vuelve a configurarlo.';
   readonly wifiNotConfiguredHint: string = 'Aún no hay ninguna red WiFi configurada';
   readonly wifiConnectionTimeout: string = 'Se agotó el tiempo de conexión WiFi. Revisa la contraseña o la intensidad de la señal.';
+  readonly wifiSecurityOpen: string = 'Abierta';
   readonly ocppConfigTitle: string = 'Configuración de OCPP';
   readonly ocppConnectionStatus: string = 'Estado de la conexión';
   readonly ocppConnected: string = 'Conectado';
@@ -371,6 +372,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly ocppPort: string = 'Puerto';
   readonly pleaseEnterPort: string = 'Introduce el puerto';
   readonly invalidPort: string = 'El puerto debe ser un número entre 1 y 65535';
+  readonly invalidHost: string = 'Introduce solo un nombre de host o una dirección IP, sin esquema (como wss://), ruta ni espacios';
 
   // ---- Binding and bind notifications
   readonly searchNearbyDevices: string = 'Buscar dispositivos cercanos';

@@ -361,6 +361,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly wifiDisconnectedSubtitle: string = 'Não conectado. Verifique o roteador ou refaça a configuração.';
   readonly wifiNotConfiguredHint: string = 'Nenhuma rede WiFi configurada ainda';
   readonly wifiConnectionTimeout: string = 'A conexão WiFi expirou. Verifique a senha ou a intensidade do sinal.';
+  readonly wifiSecurityOpen: string = 'Aberta';
   readonly ocppConfigTitle: string = 'Configuração de OCPP';
   readonly ocppConnectionStatus: string = 'Status da conexão';
   readonly ocppConnected: string = 'Conectado';
@@ -371,6 +372,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly ocppPort: string = 'Porta';
   readonly pleaseEnterPort: string = 'Insira a porta';
   readonly invalidPort: string = 'A porta deve ser um número entre 1 e 65535';
+  readonly invalidHost: string = 'Insira apenas um nome de host ou um endereço IP, sem esquema (como wss://), caminho ou espaços';
 
   // ---- Binding and bind notifications
   readonly searchNearbyDevices: string = 'Procurar dispositivos próximos';

@@ -361,6 +361,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly wifiDisconnectedSubtitle: string = '未连接，请检查路由器或重新配置。';
   readonly wifiNotConfiguredHint: string = '尚未配置 WiFi';
   readonly wifiConnectionTimeout: string = 'WiFi 连接超时，请检查密码或信号强度。';
+  readonly wifiSecurityOpen: string = '开放';
   readonly ocppConfigTitle: string = 'OCPP 配置';
   readonly ocppConnectionStatus: string = '连接状态';
   readonly ocppConnected: string = '已连接';
@@ -371,6 +372,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly ocppPort: string = '端口';
   readonly pleaseEnterPort: string = '请输入端口';
   readonly invalidPort: string = '端口必须是 1 到 65535 之间的数字';
+  readonly invalidHost: string = '请只输入主机名或 IP 地址，不要包含协议（如 wss://）、路径或空格';
 
   // ---- Binding and bind notifications
   readonly searchNearbyDevices: string = '搜索附近设备';

@@ -316,6 +316,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly wifiConnected: string = 'WiFi 已連接';
   override readonly wifiDisconnectedSubtitle: string = '未連接，請檢查路由器或重新配置。';
   override readonly wifiConnectionTimeout: string = 'WiFi 連接逾時，請檢查密碼或訊號強度。';
+  override readonly wifiSecurityOpen: string = '開放';
   override readonly ocppConnectionStatus: string = '連接狀態';
   override readonly ocppConnected: string = '已連接';
   override readonly ocppDisconnected: string = '未連接';
@@ -325,6 +326,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly ocppPort: string = '連接埠';
   override readonly pleaseEnterPort: string = '請輸入連接埠';
   override readonly invalidPort: string = '連接埠必須是 1 到 65535 之間的數字';
+  override readonly invalidHost: string = '請只輸入主機名稱或 IP 位址，不要包含協定（如 wss://）、路徑或空格';
 
   // ---- Binding and bind notifications
   override readonly searchNearbyDevices: string = '搜尋附近設備';

@@ -1,6 +1,7 @@
 /**
  * The OCPP server a gateway connects to: the presets the app offers (the maker's endpoint on
- * port 443, whose host is a build setting) and the strict reading of a port.
+ * port 443, whose host is a build setting), the check of a typed host and the strict reading
+ * of a port.
  */
 import { parseWholeNumberText } from './whole_number_text';
 import { isJsonInteger, jsonNumber } from './charger_json';
@@ -20,6 +21,37 @@ export function ocppPresets(presetHost: string): readonly OcppPreset[] {
 /** The preset port of a host, or undefined when no preset has that host. */
 export function presetPortFor(presets: readonly OcppPreset[], host: string): number | undefined {
   return presets.find((preset) => preset.host === host)?.port;
+}
+
+/** One label of a host name: letters, digits and hyphens, 1 to 63 of them, no hyphen at either end. */
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+/** A part of an IPv4 address: 0 to 255, without leading zeros. */
+const IPV4_PART = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+function isIpv6Address(text: string): boolean {
+  const address = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  if (!/^[0-9A-Fa-f:.]+$/.test(address)) return false;
+  try {
+    new URL(`http://[${address}]/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A host as the gateway takes it: a host name (ASCII labels, an international name in its
+ * "xn--" form), an IPv4 address or an IPv6 address (with or without brackets). A scheme, a
+ * path, a port, blanks and control characters are not part of a host.
+ */
+export function isOcppHost(text: string): boolean {
+  if (text.length === 0 || text.length > 253) return false;
+  if (text.includes(':')) return isIpv6Address(text);
+  const labels = text.split('.');
+  if (!labels.every((label) => HOST_LABEL.test(label))) return false;
+  // A name whose last label is all digits can only be an IPv4 address.
+  if (/^\d+$/.test(labels[labels.length - 1])) return labels.length === 4 && labels.every((label) => IPV4_PART.test(label));
+  return true;
 }
 
 /** A port typed or reported as text: decimal digits only (blanks around them allowed), 1 to 65535. */

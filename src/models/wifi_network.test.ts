@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { appLocalizationsEn as en } from '../l10n/app_localizations_en';
+import { appLocalizationsZh as zh } from '../l10n/app_localizations_zh';
 import { parseChargerJson } from './charger_json';
 import { needsPassword, readWifiNetworks, wifiSecurityLabel, wifiSignalLevel } from './wifi_network';
 
@@ -24,7 +26,14 @@ describe('Wi-Fi networks', () => {
     [5, 'WPA/WPA2', true],
     [7, undefined, true],
   ])('auth %i has the label %s and a lock: %s', (auth, label, lock) => {
-    expect([wifiSecurityLabel(auth), needsPassword(auth)]).toEqual([label, lock]);
+    expect([wifiSecurityLabel(auth, en), needsPassword(auth)]).toEqual([label, lock]);
+  });
+
+  it.each([
+    [0, '开放'],
+    [4, 'WPA2'],
+  ])('auth %i has the label %s in Chinese', (auth, label) => {
+    expect(wifiSecurityLabel(auth, zh)).toBe(label);
   });
 
   it('reads a scan list: a missing signal counts as -100, a missing auth as 0, and non-objects are skipped', () => {

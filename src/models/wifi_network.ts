@@ -2,6 +2,7 @@
  * The networks of a gateway's Wi-Fi scan and how the screen shows them: the signal strength
  * in four steps and the security label by the gateway's "auth" number.
  */
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { isJsonObject, jsonNumber } from './charger_json';
 import { valueText } from './device_message';
 
@@ -41,11 +42,12 @@ export function wifiSignalLevel(rssi: number): WifiSignalLevel {
   return 1;
 }
 
-const SECURITY_LABELS: Readonly<Record<number, string>> = { 0: 'Open', 2: 'WEP', 3: 'WPA', 4: 'WPA2', 5: 'WPA/WPA2' };
+/** The names of the security protocols, the same in every language; an open network's label is translated. */
+const SECURITY_LABELS: Readonly<Record<number, string>> = { 2: 'WEP', 3: 'WPA', 4: 'WPA2', 5: 'WPA/WPA2' };
 
 /** The label of an "auth" number; undefined for 1 and every value without one. */
-export function wifiSecurityLabel(auth: number): string | undefined {
-  return SECURITY_LABELS[auth];
+export function wifiSecurityLabel(auth: number, l10n: Pick<AppLocalizations, 'wifiSecurityOpen'>): string | undefined {
+  return auth === 0 ? l10n.wifiSecurityOpen : SECURITY_LABELS[auth];
 }
 
 /** Every "auth" of 1 or more shows a lock and asks for a password. */

@@ -120,6 +120,10 @@ describe('the save', () => {
     ['h', '', null, en.pleaseEnterPort],
     ['', '80', en.pleaseEnterHost, null],
     ...['0', '65536', '-1', 'abc', '80x', '1e3', '+80', '8 0', '44.3', '０80'].map((port): [string, string, null, string] => ['h', port, null, en.invalidPort]),
+    ...['wss://csms.example.net', 'csms.example.net/ocpp', 'csms example.net', 'csms.example.net\nx', 'csms\u0007.example.net'].map(
+      (host): [string, string, string, null] => [host, '443', en.invalidHost, null],
+    ),
+    ['http://h', 'x', en.invalidHost, en.invalidPort],
   ])('host %j and port %j send nothing', async (host, port, hostError, portError) => {
     const { state, saves } = await loaded();
     state.chooseCustom();
@@ -151,18 +155,36 @@ describe('the save', () => {
   });
 
   it.each([
-    ['a refused save', async (env: Awaited<ReturnType<typeof loaded>>) => env.reply(saved('failed'))],
-    ['a silent gateway, after 15 s', async () => vi.advanceTimersByTimeAsync(15_000)],
-  ])('%s shows the failure', async (_label, fault) => {
+    // [label, fault, what a success that comes afterwards shows, reads by then]
+    ['a refused save', async (env: Awaited<ReturnType<typeof loaded>>) => env.reply(saved('failed')), en.configFailed, 1],
+    ['a silent gateway, after 15 s', async () => vi.advanceTimersByTimeAsync(15_000), en.configSaved, 2],
+  ])('%s shows the failure', async (_label, fault, afterLateSuccess, reads) => {
     const env = await loaded();
     await env.state.sendOcppConfig();
     await fault(env);
     expect([env.state.isSaving, env.state.isSuccess, env.state.message]).toEqual([false, false, en.configFailed]);
-    // A reply after the time-out is not taken for the save.
+    // A refused save stays refused; a save whose wait ran out is shown taken when its success comes late.
+    await env.reply(saved());
+    expect(env.state.message).toBe(afterLateSuccess);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.reads()).toBe(reads);
+    env.state.dispose();
+  });
+
+  it('after the time-out a late refusal changes nothing, and a late success counts only once', async () => {
+    const env = await loaded();
+    await env.state.sendOcppConfig();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await env.reply(saved('failed'));
     await env.reply(saved());
     expect(env.state.message).toBe(en.configFailed);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(env.reads()).toBe(1);
+
+    await env.state.sendOcppConfig();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await env.reply(saved());
+    await env.reply(saved());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([env.state.isSuccess, env.state.message, env.reads()]).toEqual([true, en.configSaved, 2]);
     env.state.dispose();
   });
 

@@ -39,6 +39,8 @@ export class OcppConfigPageState extends ChangeNotifier {
   private readonly readTimeout = new OneShotTimer();
   private readonly writeTimeout = new OneShotTimer();
   private readonly reReadDelay = new OneShotTimer();
+  /** The wait for the save's reply ran out; a success that still comes is shown. */
+  private saveOverdue = false;
   private started = false;
   private disposed = false;
 
@@ -131,6 +133,7 @@ export class OcppConfigPageState extends ChangeNotifier {
     const { host, port } = checked;
     this.form.saved(host, port);
     this.isSaving = true;
+    this.saveOverdue = false;
     this.setMessage(l10n.configSending, false);
     try {
       await this.link.send(DeviceMethod.setConfig, { configname: ConfigName.ocpp, ocpp: { host, port } });
@@ -140,7 +143,10 @@ export class OcppConfigPageState extends ChangeNotifier {
       return;
     }
     if (this.disposed || !this.isSaving) return;
-    this.writeTimeout.start(WRITE_TIMEOUT_MS, () => this.saveFailed());
+    this.writeTimeout.start(WRITE_TIMEOUT_MS, () => {
+      this.saveFailed();
+      this.saveOverdue = true;
+    });
   }
 
   private saveFailed(): void {
@@ -168,9 +174,11 @@ export class OcppConfigPageState extends ChangeNotifier {
     this.changed();
   }
 
-  /** A save reply while none is awaited (after its time-out) changes nothing. */
+  /** The save's reply; after the save's time-out only a success still counts, and is shown. */
   private handleSetConfigResponse(result: string): void {
-    if (!this.isSaving) return;
+    const overdue = this.saveOverdue;
+    this.saveOverdue = false;
+    if (!this.isSaving && !(overdue && result === RESULT_SUCCESS)) return;
     this.writeTimeout.cancel();
     this.isSaving = false;
     if (result !== RESULT_SUCCESS) {

@@ -5,7 +5,7 @@
  * saved, so a late read never overwrites what the user is typing.
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { parsePort, presetPortFor, type OcppPreset } from '../../models/ocpp_server';
+import { isOcppHost, parsePort, presetPortFor, type OcppPreset } from '../../models/ocpp_server';
 
 /** What a save sends, or the errors that keep it from going out. */
 export type OcppSaveCheck =
@@ -71,7 +71,8 @@ export class OcppServerForm {
       const host = this.customHost.trim();
       const portText = this.customPort.trim();
       const port = parsePort(portText);
-      this.hostError = host === '' ? l10n.pleaseEnterHost : null;
+      if (host === '') this.hostError = l10n.pleaseEnterHost;
+      else this.hostError = isOcppHost(host) ? null : l10n.invalidHost;
       if (portText === '') this.portError = l10n.pleaseEnterPort;
       else this.portError = port === undefined ? l10n.invalidPort : null;
       if (this.hostError || this.portError || port === undefined) {

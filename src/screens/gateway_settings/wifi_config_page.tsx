@@ -3,9 +3,10 @@
  * form that sends a network name and password to it. The state behind it is
  * `WifiConfigPageState`; the route builder hands it the connected device.
  */
+import { MaterialGlyph } from '../../widgets/material_glyph';
 import { TransientModal } from '../../widgets/transient_overlays';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronForward, eye, eyeOff, informationCircle, lockClosed, search, wifiOutline } from 'ionicons/icons';
+import { chevronForward, eye, eyeOff, informationCircle, lockClosed, search } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { needsPassword, wifiSecurityLabel, wifiSignalLevel, type WifiNetwork } from '../../models/wifi_network';
@@ -45,7 +46,7 @@ function ConnectionBanner({ state, l10n }: { state: WifiConfigPageState; l10n: A
     case WifiConnectionState.disconnected:
       return (
         <div className="config-banner" data-testid="wifi-banner" data-state="disconnected">
-          <IonIcon icon={wifiOutline} style={{ color: '#ff9500' }} />
+          <MaterialGlyph name="wifi_off" style={{ color: '#ff9500' }} />
           <div className="config-banner-lines">
             <div className="config-banner-first">{l10n.wifiDisconnectedHint(current.ssid)}</div>
             <div className="config-banner-second">{l10n.wifiDisconnectedSubtitle}</div>
@@ -66,8 +67,8 @@ function ConnectionBanner({ state, l10n }: { state: WifiConfigPageState; l10n: A
   }
 }
 
-function NetworkRow({ network, onChoose }: { network: WifiNetwork; onChoose: () => void }) {
-  const label = wifiSecurityLabel(network.auth);
+function NetworkRow({ network, l10n, onChoose }: { network: WifiNetwork; l10n: AppLocalizations; onChoose: () => void }) {
+  const label = wifiSecurityLabel(network.auth, l10n);
   return (
     <button type="button" className="config-network" onClick={onChoose} data-testid="wifi-network" data-ssid={network.ssid}>
       <WifiSignalIcon level={wifiSignalLevel(network.rssi)} />
@@ -187,7 +188,7 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
           </div>
           <div className="config-card" data-testid="wifi-list">
             {scan.networks.map((network, index) => (
-              <NetworkRow key={`${index}:${network.ssid}`} network={network} onChoose={() => state.chooseNetwork(network)} />
+              <NetworkRow key={`${index}:${network.ssid}`} network={network} l10n={l10n} onChoose={() => state.chooseNetwork(network)} />
             ))}
           </div>
         </>

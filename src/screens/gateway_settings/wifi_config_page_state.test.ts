@@ -253,6 +253,28 @@ describe('the send and the connection poll', () => {
     env.state.dispose();
   });
 
+  it('a success after the 15 s wait still starts the poll, which reports the join; a late refusal changes nothing', async () => {
+    const { state, reads, reply } = await loaded();
+    state.setNameField('Garage-AP');
+    state.sendWifiConfig();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(state.message).toBe(en.configFailed);
+    await reply(ok(SET, { configname: 'wifi' }));
+    expect([state.message, state.join.isPolling, state.wifiState]).toEqual([en.wifiConnecting, true, WifiConnectionState.connecting]);
+    const before = reads();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(reads()).toBe(before + 1);
+    await reply(wifiReply({ ssid: 'Garage-AP', password: '', connected: true, ip: '192.168.1.80', rssi: -67 }));
+    expect([state.isSuccess, state.message, state.join.isSending]).toEqual([true, `${en.wifiConnected}\nSSID: Garage-AP\nIP: 192.168.1.80`, false]);
+
+    state.sendWifiConfig();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await reply(refused(SET, { configname: 'wifi' }));
+    await reply(ok(SET, { configname: 'wifi' }));
+    expect([state.message, state.join.isPolling, state.join.isSending]).toEqual([en.configFailed, false, false]);
+    state.dispose();
+  });
+
   it("a second send is not failed by the first send's guard", async () => {
     const { state, reply } = await loaded();
     state.setNameField('Garage-AP');

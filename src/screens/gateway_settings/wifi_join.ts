@@ -4,7 +4,8 @@
  * at most, until the gateway reports the chosen network with an address.
  *
  * The gateway counts as joined only when it names the network it was sent: one still on its
- * old network is not reported as joined to the new one.
+ * old network is not reported as joined to the new one. A success that comes after the 15 s
+ * wait has been given up still holds: the gateway took the network, so the poll starts then.
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { RESULT_SUCCESS } from '../../models/device_message';
@@ -49,6 +50,8 @@ export class WifiJoin {
   /** The network of the running send. */
   private ssid = '';
   private awaitingSetReply = false;
+  /** The wait for the set reply ran out; a success that still comes starts the poll. */
+  private setReplyOverdue = false;
   private readonly guard = new OneShotTimer();
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private pollCount = 0;
@@ -64,6 +67,7 @@ export class WifiJoin {
     this.ssid = ssid;
     this.isSending = true;
     this.awaitingSetReply = true;
+    this.setReplyOverdue = false;
     this.deps.report(this.deps.l10n().configSending, false);
     try {
       await this.deps.sendConfig(ssid, password);
@@ -76,13 +80,24 @@ export class WifiJoin {
     }
     if (this.disposed || attempt !== this.attempt || !this.awaitingSetReply) return;
     this.guard.start(SEND_GUARD_MS, () => {
-      if (this.isSending && this.awaitingSetReply) this.fail(this.deps.l10n().configFailed);
+      if (!this.isSending || !this.awaitingSetReply) return;
+      this.fail(this.deps.l10n().configFailed);
+      this.setReplyOverdue = true;
     });
   }
 
   /** The gateway's answer to the set request. */
   handleSetReply(result: string): void {
-    if (this.disposed || !this.awaitingSetReply) return;
+    if (this.disposed) return;
+    if (this.setReplyOverdue) {
+      // After the time-out a refusal changes nothing more; a success is shown after all.
+      this.setReplyOverdue = false;
+      if (result !== RESULT_SUCCESS) return;
+      this.isSending = true;
+      this.startPolling();
+      return;
+    }
+    if (!this.awaitingSetReply) return;
     this.awaitingSetReply = false;
     this.guard.cancel();
     if (result === RESULT_SUCCESS) this.startPolling();
