@@ -1,4 +1,5 @@
-import { test, expect, currentPath, pressBack, recordPaths, recordedPaths, type HooksWindow } from './fixtures';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { test, expect, currentPath, pressBack, recordPaths, recordedPaths, seedPreferences, type HooksWindow } from './fixtures';
 
 test('the app opens on /startup, lands on a route, and the Android back action pops a pushed page (one opened without its extras)', async ({ page }) => {
   await recordPaths(page);
@@ -18,4 +19,18 @@ test('the app opens on /startup, lands on a route, and the Android back action p
   await pressBack(page);
   await expect.poll(() => currentPath(page)).toBe(landed);
   await expect(page.locator('[data-testid="not-available"][data-path="/device-detail"]')).toHaveCount(0);
+});
+
+test('the not-available page has the catalogue title and a back control that returns to the page below', async ({ page }) => {
+  await seedPreferences(page, { language_code: 'en' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toMatch(/^\/(?!startup$)/);
+  const landed = await currentPath(page);
+  await page.evaluate(() => void (window as HooksWindow).__q9!.router.pushNamed('chargingRecord'));
+  const notAvailable = page.locator('[data-testid="not-available"][data-path="/charging-record"]');
+  await expect(notAvailable).not.toHaveClass(/ion-page-invisible/);
+  await expect(notAvailable.locator('.screen-header-title')).toHaveText(en.screenNotAvailableTitle);
+  await notAvailable.getByTestId('screen-back').click();
+  await expect.poll(() => currentPath(page)).toBe(landed);
+  await expect(notAvailable).toHaveCount(0);
 });

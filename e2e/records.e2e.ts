@@ -208,6 +208,10 @@ test.describe('the records tab in cloud mode', () => {
     await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'delay', method: HISTORY, delayMs: 1500 });
     await notifyRefresh(page);
     await expect(page.getByTestId('records-loading')).toBeVisible();
+    // While it loads the tab shows the spinner alone.
+    await expect(page.getByTestId('records-month-chip')).toHaveCount(0);
+    await expect(page.getByTestId('records-count')).toHaveCount(0);
+    await expect(page.locator('[data-testid="records-tab"] ion-refresher')).toHaveCount(0);
     await notifyRefresh(page);
     await expect(page.getByTestId('records-count')).toHaveText('4');
     // The delayed page of the first reload comes after the second reload has shown the month;

@@ -707,6 +707,8 @@ export interface AppLocalizations {
   readonly errorOperationFailed: string;
   /** "This screen is not available in this version of the app." */
   readonly screenNotAvailable: string;
+  /** The not-available page's title. */
+  readonly screenNotAvailableTitle: string;
   /** "Refresh" (the name of a refresh button) */
   readonly refresh: string;
   /** "Device not connected. Please reconnect." */

@@ -421,6 +421,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorRequestFailedRetry: string = 'Request failed. Please try again later.';
   readonly errorOperationFailed: string = 'Operation failed, please try again later';
   readonly screenNotAvailable: string = 'This screen is not available in this version of the app.';
+  readonly screenNotAvailableTitle: string = 'Not Available';
   readonly refresh: string = 'Refresh';
   readonly errorDeviceNotConnected: string = 'Device not connected. Please reconnect.';
   readonly errorBluetoothOff: string = 'Please turn on Bluetooth first';

@@ -421,6 +421,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorRequestFailedRetry: string = 'Error en la solicitud. Inténtalo más tarde.';
   readonly errorOperationFailed: string = 'Error en la operación, inténtalo más tarde';
   readonly screenNotAvailable: string = 'Esta pantalla no está disponible en esta versión de la app.';
+  readonly screenNotAvailableTitle: string = 'No disponible';
   readonly refresh: string = 'Actualizar';
   readonly errorDeviceNotConnected: string = 'Dispositivo no conectado. Vuelve a conectarlo.';
   readonly errorBluetoothOff: string = 'Activa primero el Bluetooth';

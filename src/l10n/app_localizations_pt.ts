@@ -421,6 +421,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly errorRequestFailedRetry: string = 'Falha na solicitação. Tente novamente mais tarde.';
   readonly errorOperationFailed: string = 'Falha na operação, tente novamente mais tarde';
   readonly screenNotAvailable: string = 'Esta tela não está disponível nesta versão do app.';
+  readonly screenNotAvailableTitle: string = 'Indisponível';
   readonly refresh: string = 'Atualizar';
   readonly errorDeviceNotConnected: string = 'Dispositivo não conectado. Conecte-o novamente.';
   readonly errorBluetoothOff: string = 'Ative o Bluetooth primeiro';

@@ -421,6 +421,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly errorRequestFailedRetry: string = '请求失败，请稍后再试。';
   readonly errorOperationFailed: string = '操作失败，请稍后重试';
   readonly screenNotAvailable: string = '此版本的应用暂不提供该页面。';
+  readonly screenNotAvailableTitle: string = '页面不可用';
   readonly refresh: string = '刷新';
   readonly errorDeviceNotConnected: string = '设备未连接，请重新连接。';
   readonly errorBluetoothOff: string = '请先开启蓝牙';

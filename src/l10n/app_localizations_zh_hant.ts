@@ -372,6 +372,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly errorRequestFailedRetry: string = '請求失敗，請稍後再試。';
   override readonly errorOperationFailed: string = '操作失敗，請稍後重試';
   override readonly screenNotAvailable: string = '此版本的應用暫不提供該頁面。';
+  override readonly screenNotAvailableTitle: string = '頁面不可用';
   override readonly refresh: string = '重新整理';
   override readonly errorDeviceNotConnected: string = '設備未連接，請重新連接。';
   override readonly errorBluetoothOff: string = '請先開啟藍牙';

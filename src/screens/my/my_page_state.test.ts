@@ -73,6 +73,16 @@ describe('the firmware row in local mode', () => {
     expect(state.appBuildLabel).toBe('Q9 Dozi v1.0.0');
   });
 
+  it('a first frame that comes after the version answer leaves the version', async () => {
+    const { state, link, device, firstFrame } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(500);
+    link.notify(device, versionReply({ configname: 'version', version: '2.0.36' }));
+    firstFrame();
+    expect(deviceVersionText(state.deviceVersion, en)).toBe('2.0.36');
+    state.dispose();
+  });
+
   it('a query that cannot be written shows fetchFailed', async () => {
     const { state, link, firstFrame } = setup();
     link.failNextWrite = new Error('link down');

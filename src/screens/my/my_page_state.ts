@@ -91,7 +91,8 @@ export class MyPageState extends ChangeNotifier {
     const device = this.deps.connectedDevice;
     if (!device) return;
     this.deps.afterFirstFrame(() => {
-      if (this.disposed) return;
+      // A first frame that comes late (the app was in the background) must not hide an answer.
+      if (this.disposed || this.deviceVersion.kind !== 'none') return;
       this.deviceVersion = { kind: 'loading' };
       this.notifyListeners();
     });

@@ -46,13 +46,6 @@ function RecordCard({ record, l10n, onOpen }: { record: ChargingHistoryRecord; l
 }
 
 function RecordsList({ state, l10n }: { state: RecordListPageState; l10n: AppLocalizations }) {
-  if (state.isLoading) {
-    return (
-      <div className="records-loading" data-testid="records-loading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
   if (state.records.length === 0) {
     return (
       <div className="records-empty" data-testid="records-empty">
@@ -85,6 +78,21 @@ function RecordsView({ state }: { state: RecordListPageState }) {
     void state.reload().then(() => event.detail.complete());
   };
   const { year, month } = state.selectedMonth;
+  const sheet = <YearMonthPickerSheet initial={sheetMonth} now={() => new Date()} onConfirm={(chosen) => state.chooseMonth(chosen)} onDidDismiss={() => setSheetMonth(null)} />;
+  if (state.isLoading) {
+    // While a load runs the tab shows the spinner alone: no figures of a month not read yet.
+    return (
+      <>
+        <IonContent className="dashboard-tab-content" scrollY={false} data-testid="records-tab">
+          <h1 className="dashboard-tab-title">{l10n.records}</h1>
+          <div className="records-loading" data-testid="records-loading">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+        {sheet}
+      </>
+    );
+  }
   return (
     <>
       <IonContent className="dashboard-tab-content" scrollY data-testid="records-tab">
@@ -114,7 +122,7 @@ function RecordsView({ state }: { state: RecordListPageState }) {
         </div>
         <RecordsList state={state} l10n={l10n} />
       </IonContent>
-      <YearMonthPickerSheet initial={sheetMonth} now={() => new Date()} onConfirm={(chosen) => state.chooseMonth(chosen)} onDidDismiss={() => setSheetMonth(null)} />
+      {sheet}
     </>
   );
 }
