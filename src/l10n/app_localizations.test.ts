@@ -193,6 +193,7 @@ const FIXED: [string, [string, string, string, string, string]][] = [
   ['second', ['s', 's', 's', '秒', '秒']],
   ['otaEndFrameAckTimeout', ['ACK timeout (end frame)', 'Tiempo de espera de ACK (trama final)', 'Tempo limite de ACK (quadro final)', '等待 ACK 超时 (结束帧)', '等待 ACK 超時 (結束幀)']],
   ['wifiSecurityOpen', ['Open', 'Abierta', 'Aberta', '开放', '開放']],
+  ['screenNotAvailableTitle', ['Not Available', 'No disponible', 'Indisponível', '页面不可用', '頁面不可用']],
   [
     'invalidHost',
     [
@@ -208,8 +209,8 @@ const FIXED: [string, [string, string, string, string, string]][] = [
 describe.each(LANGS.map((lang, index) => [lang, index] as const))('%s texts', (lang, index) => {
   const l = BY_LANG[lang];
 
-  it('has all 346 keys, 26 of them functions', () => {
-    expect(KEYS).toHaveLength(346);
+  it('has all 347 keys, 26 of them functions', () => {
+    expect(KEYS).toHaveLength(347);
     for (const key of KEYS) expect(typeof member(l, key), key).toBe(typeof member(appLocalizationsEn, key));
     expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(26);
   });
