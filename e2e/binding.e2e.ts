@@ -105,6 +105,17 @@ test.describe('binding a charger with the owner approval', () => {
     await expect(owner.locator('ion-toast.red-bar')).toContainText('expired');
   });
 
+  test('a server error on the first status query is not final: the owner allowing leads to the code entry', async ({ page, request, browser, baseURL, sim }) => {
+    await sim.control({ op: 'cloudNextReply', path: 'app/device/bind/status', method: 'GET', status: 500, body: { success: false, code: 500, message: 'internal error' } });
+    const owner = await ownerPhone(browser, baseURL!);
+    await requesterWaiting(page, request);
+    const { requests } = await sim.control<{ requests: { status: number }[] }>({ op: 'cloudRequests', path: 'app/device/bind/status' });
+    expect(requests.map((r) => r.status)).toEqual([500]);
+    await owner.getByTestId('bind-sheet-allow').click();
+    await expect(owner.getByTestId('bind-sheet-code')).toBeVisible();
+    await expect(waiting(page)).toHaveAttribute('data-phase', 'enteringCode');
+  });
+
   test('two lost status queries show the outage; the owner allowing leads straight to the code entry', async ({ page, request, browser, baseURL }) => {
     let aborted = 0;
     await page.route('**/api/app/device/bind/status*', async (route) => {
