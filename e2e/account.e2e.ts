@@ -137,6 +137,26 @@ test('a password reset refuses the old password, accepts the new one and ends th
   expect((await deviceList()).status).toBe(401);
 });
 
+test('a key typed into a filled code cell replaces its digit and moves on; the other cells stay', async ({ page }) => {
+  await openLogin(page);
+  await page.evaluate(([p, e]) => (window as HooksWindow).__q9!.router.go(p, e), ['/register/verify', 'typing@q9dozi.example'] as const);
+  await expect(cell(page, 0)).toBeFocused();
+  await page.keyboard.type('12345');
+  await expect(cell(page, 5)).toBeFocused();
+
+  // The second tap puts the caret beside the digit instead of selecting it.
+  await cell(page, 0).click();
+  await cell(page, 0).click();
+  await page.keyboard.type('8');
+  for (const [index, digit] of ['8', '2', '3', '4', '5', ''].entries()) await expect(cell(page, index)).toHaveValue(digit);
+  await expect(cell(page, 1)).toBeFocused();
+
+  await cell(page, 5).click();
+  await page.keyboard.type('6');
+  await expect(page.getByTestId('register-name')).toBeFocused();
+  await expect(page.getByTestId('register-submit')).toBeEnabled();
+});
+
 test('account screens opened without their e-mail, or with nothing to pop, lead somewhere sensible', async ({ page }) => {
   await openLogin(page);
   const go = (path: string, extra?: unknown) => page.evaluate(([p, e]) => (window as HooksWindow).__q9!.router.go(p as string, e), [path, extra]);
