@@ -190,6 +190,8 @@ export interface PushMessage {
 }
 
 export interface PushClient {
+  /** False when this build has no push client (its native half is missing): nothing to set up or ask. */
+  available(): boolean;
   setup(options: { appKey: string; channel: string; production: boolean }): Promise<void>;
   registrationId(): Promise<string>;
   setBadge(value: number): Promise<void>;
