@@ -83,6 +83,22 @@ test.describe('binding a charger with the owner approval', () => {
     expect((await bindRequests(sim))[0].status).toBe('USED');
   });
 
+  test('a request arriving while the owner has the account sheet open shows above it and can be answered', async ({ page, request, browser, baseURL }) => {
+    const owner = await ownerPhone(browser, baseURL!);
+    await owner.getByTestId('cloud-avatar').click();
+    const accountSheet = owner.getByTestId('cloud-account-sheet');
+    await expect(owner.getByTestId('cloud-logout')).toBeVisible();
+    await requesterWaiting(page, request);
+    await expect(sheet(owner)).toBeVisible();
+    // A click lands on the sheet only when nothing covers it.
+    await owner.getByTestId('bind-sheet-allow').click();
+    await expect(owner.getByTestId('bind-sheet-code')).toHaveText(/^\d{6}$/);
+    await expect(waiting(page)).toHaveAttribute('data-phase', 'enteringCode');
+    await owner.getByTestId('bind-sheet-done').click();
+    await expect(sheet(owner)).toHaveCount(0);
+    await expect(accountSheet).toBeVisible();
+  });
+
   test('the owner denies: the requester sees the refusal', async ({ page, request, browser, baseURL }) => {
     const owner = await ownerPhone(browser, baseURL!);
     await requesterWaiting(page, request);
