@@ -82,6 +82,37 @@ test.describe('failed logins', () => {
   });
 });
 
+test('in the custom editor a tap beside the sheet or a swipe down returns to the list and keeps the typed address', async ({ page }) => {
+  await openLogin(page);
+  const sheet = page.getByTestId('server-settings-sheet');
+  const address = sheet.getByTestId('server-custom-address');
+  await page.getByTestId('server-settings-button').click();
+  await sheet.getByTestId('server-custom-row').click();
+  await address.fill('http://10.0.0.1:8');
+
+  await page.mouse.click(20, 20);
+  await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
+  await sheet.getByTestId('server-custom-row').click();
+  await expect(address).toHaveValue('http://10.0.0.1:8');
+
+  const header = (await sheet.locator('.server-editor-header').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(header.x + header.width / 2, header.y + 4);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(header.x + header.width / 2, header.y + 4 + ((viewport.height - header.y) * step) / 10);
+  await page.mouse.up();
+  await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('server-custom-row').click();
+  await expect(address).toHaveValue('http://10.0.0.1:8');
+
+  // From the list, a tap beside the sheet closes it.
+  await sheet.getByTestId('server-custom-back').click();
+  await page.mouse.click(20, 20);
+  await expect(sheet).toBeHidden();
+  expect(await storedPreference(page, 'server_env_override')).toBeNull();
+});
+
 test('the server sheet stores a custom origin cleaned, clears the token and refuses an address with a path', async ({ page }) => {
   await openLogin(page);
   await page.evaluate(() => (window as HooksWindow).__q9!.tokenService.saveToken('token-of-the-old-server'));
