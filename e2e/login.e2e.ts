@@ -55,6 +55,17 @@ test.describe('failed logins', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
+  test('after five wrong passwords the cloud refuses even the right one for a while, and the message says so', async ({ page }) => {
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await submit(page, DEMO_ACCOUNT.email, `wrong-${attempt}`);
+      await expect(page.getByTestId('login-submit')).toBeEnabled();
+    }
+    await submit(page, DEMO_ACCOUNT.email, demoPassword());
+    await expect(floatingMessage(page).filter({ hasText: 'Too many failed attempts' })).toBeVisible();
+    expect(await currentPath(page)).toBe('/login');
+    expect(await storedToken(page)).toBeNull();
+  });
+
   test('a reply without "userId" shows a message and stores no token', async ({ page, sim }) => {
     await sim.control({
       op: 'cloudNextReply',
