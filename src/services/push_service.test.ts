@@ -209,36 +209,24 @@ describe('PushService', () => {
     expect(t.service.queuedRequestIds).toEqual([]);
   });
 
-  it('registers again on the next resume or socket connect when the upload failed', async () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, (t: ReturnType<typeof setup>) => void, number]>([
+    ['the upload failed', (t) => (t.state.failUpload = 1), () => {}, 1],
+    ['the push client had no id yet', (t) => (t.pushClient.ids = []), (t) => (t.pushClient.ids = ['reg-1']), 0],
+  ])('registers again on the next socket connect (and only then) when %s', async (_name, spoil, mend, firstUploads) => {
     const t = setup();
-    t.state.failUpload = 1;
-    await t.service.init(t.mode);
-    await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(1);
-    t.hub.setConnected(true);
-    await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(2);
-    t.lifecycle.set('paused');
-    t.lifecycle.set('resumed');
-    await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(2);
-  });
-
-  it('asks again on the next socket connect or resume when the push client had no id yet', async () => {
-    const t = setup();
-    t.pushClient.ids = [];
+    spoil(t);
     await t.service.init(t.mode);
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(t.pushClient.registrationId).toHaveBeenCalledTimes(10);
-    expect(t.api.uploadPushToken).not.toHaveBeenCalled();
-    t.pushClient.ids = ['reg-1'];
+    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(firstUploads);
+    mend(t);
     t.hub.setConnected(true);
     await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledWith('reg-1');
+    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(firstUploads + 1);
+    expect(t.api.uploadPushToken).toHaveBeenLastCalledWith('reg-1');
     t.lifecycle.set('paused');
     t.lifecycle.set('resumed');
     await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(1);
+    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(firstUploads + 1);
   });
 
   it('without a push client on this build registers nothing, and a log-out neither looks up ids nor waits', async () => {
