@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { test, expect, currentPath, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
+import { test, expect, currentPath, pressBack, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
 const NEW_EMAIL = 'new.user@q9dozi.example';
 
@@ -67,7 +67,8 @@ test('a new e-mail registers with the mailed code, a resent code voids the old o
   await expect(cell(page, 0)).toBeFocused();
   const first = await mailedCode(sim, NEW_EMAIL, 'register');
 
-  // The cool-down runs out; a new code replaces the first.
+  // The cool-down runs out (the stand-in's as well, on its own clock); a new code replaces the first.
+  await sim.control({ op: 'cloudEndCodeCoolDowns' });
   await page.clock.fastForward(60_000);
   await expect(resend(page)).toHaveText(en.resendCode);
   await resend(page).click();
@@ -135,6 +136,39 @@ test('a password reset refuses the old password, accepts the new one and ends th
   await signIn(page, 'a-new-demo-pw');
   await expect.poll(() => currentPath(page)).toBe('/cloud-devices');
   expect((await deviceList()).status).toBe(401);
+});
+
+test('asking again for a code within a minute shows the cloud refusal on the code request screen', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('code-request-email').fill('twice@q9dozi.example');
+  await page.getByTestId('code-request-send').click();
+  await expect.poll(() => currentPath(page)).toBe('/register/verify');
+  await pressBack(page);
+  await expect.poll(() => currentPath(page)).toBe('/register');
+  await page.getByTestId('code-request-send').click();
+  await expect(floatingMessage(page)).toContainText('before asking for another code');
+  expect(await currentPath(page)).toBe('/register');
+});
+
+test('a key typed into a filled code cell replaces its digit and moves on; the other cells stay', async ({ page }) => {
+  await openLogin(page);
+  await page.evaluate(([p, e]) => (window as HooksWindow).__q9!.router.go(p, e), ['/register/verify', 'typing@q9dozi.example'] as const);
+  await expect(cell(page, 0)).toBeFocused();
+  await page.keyboard.type('12345');
+  await expect(cell(page, 5)).toBeFocused();
+
+  // The second tap puts the caret beside the digit instead of selecting it.
+  await cell(page, 0).click();
+  await cell(page, 0).click();
+  await page.keyboard.type('8');
+  for (const [index, digit] of ['8', '2', '3', '4', '5', ''].entries()) await expect(cell(page, index)).toHaveValue(digit);
+  await expect(cell(page, 1)).toBeFocused();
+
+  await cell(page, 5).click();
+  await page.keyboard.type('6');
+  await expect(page.getByTestId('register-name')).toBeFocused();
+  await expect(page.getByTestId('register-submit')).toBeEnabled();
 });
 
 test('account screens opened without their e-mail, or with nothing to pop, lead somewhere sensible', async ({ page }) => {

@@ -83,6 +83,22 @@ test.describe('binding a charger with the owner approval', () => {
     expect((await bindRequests(sim))[0].status).toBe('USED');
   });
 
+  test('a request arriving while the owner has the account sheet open shows above it and can be answered', async ({ page, request, browser, baseURL }) => {
+    const owner = await ownerPhone(browser, baseURL!);
+    await owner.getByTestId('cloud-avatar').click();
+    const accountSheet = owner.getByTestId('cloud-account-sheet');
+    await expect(owner.getByTestId('cloud-logout')).toBeVisible();
+    await requesterWaiting(page, request);
+    await expect(sheet(owner)).toBeVisible();
+    // A click lands on the sheet only when nothing covers it.
+    await owner.getByTestId('bind-sheet-allow').click();
+    await expect(owner.getByTestId('bind-sheet-code')).toHaveText(/^\d{6}$/);
+    await expect(waiting(page)).toHaveAttribute('data-phase', 'enteringCode');
+    await owner.getByTestId('bind-sheet-done').click();
+    await expect(sheet(owner)).toHaveCount(0);
+    await expect(accountSheet).toBeVisible();
+  });
+
   test('the owner denies: the requester sees the refusal', async ({ page, request, browser, baseURL }) => {
     const owner = await ownerPhone(browser, baseURL!);
     await requesterWaiting(page, request);
@@ -103,6 +119,17 @@ test.describe('binding a charger with the owner approval', () => {
     await owner.getByTestId('bind-sheet-allow').click();
     await expect(sheet(owner)).toHaveCount(0);
     await expect(owner.locator('ion-toast.red-bar')).toContainText('expired');
+  });
+
+  test('a server error on the first status query is not final: the owner allowing leads to the code entry', async ({ page, request, browser, baseURL, sim }) => {
+    await sim.control({ op: 'cloudNextReply', path: 'app/device/bind/status', method: 'GET', status: 500, body: { success: false, code: 500, message: 'internal error' } });
+    const owner = await ownerPhone(browser, baseURL!);
+    await requesterWaiting(page, request);
+    const { requests } = await sim.control<{ requests: { status: number }[] }>({ op: 'cloudRequests', path: 'app/device/bind/status' });
+    expect(requests.map((r) => r.status)).toEqual([500]);
+    await owner.getByTestId('bind-sheet-allow').click();
+    await expect(owner.getByTestId('bind-sheet-code')).toBeVisible();
+    await expect(waiting(page)).toHaveAttribute('data-phase', 'enteringCode');
   });
 
   test('two lost status queries show the outage; the owner allowing leads straight to the code entry', async ({ page, request, browser, baseURL }) => {

@@ -55,6 +55,17 @@ test.describe('failed logins', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
+  test('after five wrong passwords the cloud refuses even the right one for a while, and the message says so', async ({ page }) => {
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await submit(page, DEMO_ACCOUNT.email, `wrong-${attempt}`);
+      await expect(page.getByTestId('login-submit')).toBeEnabled();
+    }
+    await submit(page, DEMO_ACCOUNT.email, demoPassword());
+    await expect(floatingMessage(page).filter({ hasText: 'Too many failed attempts' })).toBeVisible();
+    expect(await currentPath(page)).toBe('/login');
+    expect(await storedToken(page)).toBeNull();
+  });
+
   test('a reply without "userId" shows a message and stores no token', async ({ page, sim }) => {
     await sim.control({
       op: 'cloudNextReply',
@@ -80,6 +91,37 @@ test.describe('failed logins', () => {
     await dialog.getByRole('button', { name: en.cancel }).click();
     await expect(page.getByTestId('login-submit')).toBeEnabled();
   });
+});
+
+test('in the custom editor a tap beside the sheet or a swipe down returns to the list and keeps the typed address', async ({ page }) => {
+  await openLogin(page);
+  const sheet = page.getByTestId('server-settings-sheet');
+  const address = sheet.getByTestId('server-custom-address');
+  await page.getByTestId('server-settings-button').click();
+  await sheet.getByTestId('server-custom-row').click();
+  await address.fill('http://10.0.0.1:8');
+
+  await page.mouse.click(20, 20);
+  await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
+  await sheet.getByTestId('server-custom-row').click();
+  await expect(address).toHaveValue('http://10.0.0.1:8');
+
+  const header = (await sheet.locator('.server-editor-header').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(header.x + header.width / 2, header.y + 4);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(header.x + header.width / 2, header.y + 4 + ((viewport.height - header.y) * step) / 10);
+  await page.mouse.up();
+  await expect(sheet.getByTestId('server-environment-list')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('server-custom-row').click();
+  await expect(address).toHaveValue('http://10.0.0.1:8');
+
+  // From the list, a tap beside the sheet closes it.
+  await sheet.getByTestId('server-custom-back').click();
+  await page.mouse.click(20, 20);
+  await expect(sheet).toBeHidden();
+  expect(await storedPreference(page, 'server_env_override')).toBeNull();
 });
 
 test('the server sheet stores a custom origin cleaned, clears the token and refuses an address with a path', async ({ page }) => {

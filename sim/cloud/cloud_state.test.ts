@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BIND_REQUEST_SECONDS, CloudState, CODE_LIFETIME_MS } from './cloud_state';
+import { BIND_REQUEST_SECONDS, CloudState, CODE_LIFETIME_MS, isEmailAddress } from './cloud_state';
 
 function makeState() {
   let now = 1_000_000;
@@ -20,10 +20,10 @@ function makeState() {
 describe('CloudState', () => {
   it('runs bind requests out after their time, pending or approved', () => {
     const { state, owner, asker, advance } = makeState();
-    const pending = state.createBindRequest('SN1', asker.userId);
     const approved = state.createBindRequest('SN1', asker.userId);
     approved.status = 'APPROVED';
     approved.authCode = '123456';
+    const pending = state.createBindRequest('SN1', asker.userId);
     expect(state.pendingRequestsFor(owner.userId).map((r) => r.requestId)).toEqual([pending.requestId]);
     advance(BIND_REQUEST_SECONDS * 1000 - 1);
     expect(state.remainingSeconds(pending)).toBe(1);
@@ -89,7 +89,7 @@ describe('CloudState', () => {
     const { state, asker, advance } = makeState();
     state.bindRequestSeconds = 30;
     const short = state.createBindRequest('SN1', asker.userId);
-    const other = state.createBindRequest('SN1', asker.userId);
+    const other = state.createBindRequest('SN2', asker.userId);
     expect(state.remainingSeconds(short)).toBe(30);
     expect(state.expireBindRequest(other.requestId)).toBe(true);
     expect(state.expireBindRequest(other.requestId)).toBe(false);
@@ -98,6 +98,65 @@ describe('CloudState', () => {
     expect(state.bindRequest(short.requestId)!.status).toBe('EXPIRED');
     state.reset();
     expect(state.bindRequestSeconds).toBe(BIND_REQUEST_SECONDS);
+  });
+
+  it('replaces a request still pending from the same account for the same charger, and only that one', () => {
+    const { state, owner, asker, advance } = makeState();
+    const approved = state.createBindRequest('SN1', asker.userId);
+    approved.status = 'APPROVED';
+    const first = state.createBindRequest('SN1', asker.userId);
+    const elsewhere = state.createBindRequest('SN2', asker.userId);
+    const byOwner = state.createBindRequest('SN1', owner.userId);
+    advance(1000);
+    const again = state.createBindRequest('SN1', asker.userId);
+    expect(state.bindRequest(first.requestId)!.status).toBe('EXPIRED');
+    expect([approved, elsewhere, byOwner, again].map((r) => state.bindRequest(r.requestId)!.status)).toEqual(['APPROVED', 'PENDING', 'PENDING', 'PENDING']);
+    expect(state.pendingRequestsFor(owner.userId).map((r) => r.requestId)).toEqual([byOwner.requestId, again.requestId]);
+  });
+
+  it('holds a new e-mail code back for 60 s per address and purpose, on request', () => {
+    const { state, advance } = makeState();
+    state.noteCodeRequest('register', 'New@X.example');
+    expect(state.codeCoolDownLeftMs('register', ' new@x.example')).toBe(60_000);
+    expect(state.codeCoolDownLeftMs('forgotPassword', 'new@x.example')).toBe(0);
+    expect(state.codeCoolDownLeftMs('register', 'other@x.example')).toBe(0);
+    advance(59_999);
+    expect(state.codeCoolDownLeftMs('register', 'new@x.example')).toBe(1);
+    advance(1);
+    expect(state.codeCoolDownLeftMs('register', 'new@x.example')).toBe(0);
+    state.noteCodeRequest('register', 'new@x.example');
+    state.clearCodeCoolDowns();
+    expect(state.codeCoolDownLeftMs('register', 'new@x.example')).toBe(0);
+  });
+
+  it('refuses logins to an address for a minute after five wrong passwords within a minute', () => {
+    const { state, advance } = makeState();
+    for (let i = 0; i < 4; i++) {
+      state.recordLoginFailure('owner@x.example');
+      advance(15_000);
+    }
+    // The first of the four has left the minute.
+    state.recordLoginFailure('owner@x.example');
+    expect(state.loginLockLeftMs('owner@x.example')).toBe(0);
+    state.recordLoginFailure('Owner@x.example');
+    expect(state.loginLockLeftMs('owner@x.example')).toBe(60_000);
+    expect(state.loginLockLeftMs('asker@x.example')).toBe(0);
+    advance(60_000);
+    expect(state.loginLockLeftMs('owner@x.example')).toBe(0);
+  });
+
+  it.each([
+    ['a@b.example', true],
+    ['no-at.example', false],
+    ['@b.example', false],
+    ['a@', false],
+    ['a b@c.example', false],
+    [' a@b.example', false],
+    ['a@b@c', false],
+    [`${'a'.repeat(244)}@b.example`, true],
+    [`${'a'.repeat(245)}@b.example`, false],
+  ])('%s is an e-mail address: %s', (text, expected) => {
+    expect(isEmailAddress(text)).toBe(expected);
   });
 
   it('adds cloud-only chargers owned by an account', () => {

@@ -57,6 +57,23 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 /** Wrong entries after which an e-mail code or a bind code is void. */
 export const MAX_WRONG_CODES = 5;
 export const BIND_REQUEST_SECONDS = 600;
+/** A new e-mail code for the same address and purpose is held back this long after the last. */
+export const CODE_COOL_DOWN_MS = 60_000;
+/** Wrong passwords for one address within `LOGIN_FAILURE_WINDOW_MS` after which logins are refused for `LOGIN_LOCK_MS`. */
+export const MAX_LOGIN_FAILURES = 5;
+export const LOGIN_FAILURE_WINDOW_MS = 60_000;
+export const LOGIN_LOCK_MS = 60_000;
+/** The app asks only that a password is not empty. */
+export const MIN_PASSWORD_LENGTH = 1;
+/** Longer than any registration id that the push service hands out. */
+export const MAX_PUSH_REGISTRATION_ID_LENGTH = 256;
+/** The longest e-mail address (RFC 5321's path limit). */
+export const MAX_EMAIL_LENGTH = 254;
+
+/** Something before and after one "@", no blanks, and not too long. */
+export function isEmailAddress(text: string): boolean {
+  return text.length <= MAX_EMAIL_LENGTH && /^[^\s@]+@[^\s@]+$/.test(text);
+}
 
 const SCRYPT_KEY_LENGTH = 32;
 /**
@@ -88,6 +105,10 @@ export class CloudState implements CloudWsAuth {
   private readonly options: CloudStateOptions;
   private accounts = new Map<string, Account>();
   private codes = new Map<string, IssuedCode>();
+  /** "purpose|address" to the time of the last code request answered. */
+  private codeRequests = new Map<string, number>();
+  /** Address to the times of its recent wrong passwords, and until when its logins are refused. */
+  private loginFailures = new Map<string, { times: number[]; lockedUntil: number }>();
   private tokens = new Map<string, { userId: string; expiresAt: number | null }>();
   /** Serial to the accounts bound to it, owner first. */
   private bindings = new Map<string, string[]>();
@@ -113,6 +134,8 @@ export class CloudState implements CloudWsAuth {
   reset(): void {
     this.accounts = new Map();
     this.codes = new Map();
+    this.codeRequests = new Map();
+    this.loginFailures = new Map();
     this.tokens = new Map();
     this.bindings = new Map();
     this.offline = new Set();
@@ -148,6 +171,29 @@ export class CloudState implements CloudWsAuth {
     return account;
   }
 
+  /** Milliseconds for which logins to the address are still refused after too many wrong passwords; 0 when they are not. */
+  loginLockLeftMs(email: string): number {
+    const entry = this.loginFailures.get(normaliseEmail(email));
+    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+  }
+
+  /** Counts a wrong password (or an unknown address); the last of too many in a minute locks the address. */
+  recordLoginFailure(email: string): void {
+    const key = normaliseEmail(email);
+    const now = this.now();
+    const entry = this.loginFailures.get(key) ?? { times: [], lockedUntil: 0 };
+    entry.times = [...entry.times.filter((at) => at > now - LOGIN_FAILURE_WINDOW_MS), now];
+    if (entry.times.length >= MAX_LOGIN_FAILURES) {
+      entry.lockedUntil = now + LOGIN_LOCK_MS;
+      entry.times = [];
+    }
+    this.loginFailures.set(key, entry);
+  }
+
+  clearLoginFailures(email: string): void {
+    this.loginFailures.delete(normaliseEmail(email));
+  }
+
   /** The account when the password is right. */
   checkPassword(email: string, password: string): Account | undefined {
     const account = this.account(email);
@@ -174,6 +220,22 @@ export class CloudState implements CloudWsAuth {
   }
 
   // ------------------------------------------------------------ e-mail codes
+
+  /** Milliseconds until another code may be asked for the address and purpose; 0 when it may now. */
+  codeCoolDownLeftMs(purpose: CodePurpose, email: string): number {
+    const at = this.codeRequests.get(`${purpose}|${normaliseEmail(email)}`);
+    return at === undefined ? 0 : Math.max(0, at + CODE_COOL_DOWN_MS - this.now());
+  }
+
+  /** A code request for the pair was answered (whether or not a code exists for it). */
+  noteCodeRequest(purpose: CodePurpose, email: string): void {
+    this.codeRequests.set(`${purpose}|${normaliseEmail(email)}`, this.now());
+  }
+
+  /** Every cool-down of code requests ends (a test control). */
+  clearCodeCoolDowns(): void {
+    this.codeRequests.clear();
+  }
 
   /** A new six-digit code for the pair, replacing any earlier one. */
   issueCode(purpose: CodePurpose, email: string): IssuedCode {
@@ -207,6 +269,15 @@ export class CloudState implements CloudWsAuth {
     const token = randomToken();
     this.tokens.set(token, { userId, expiresAt: this.tokenLifetimeMs === null ? null : this.now() + this.tokenLifetimeMs });
     return token;
+  }
+
+  tokenExpiresAt(token: string): number | undefined {
+    return this.tokens.get(token)?.expiresAt ?? undefined;
+  }
+
+  /** The account has a sign-in that still works. */
+  hasLiveToken(userId: string): boolean {
+    return [...this.tokens.keys()].some((token) => this.userIdForToken(token) === userId);
   }
 
   userIdForToken(token: string): string | undefined {
@@ -286,7 +357,11 @@ export class CloudState implements CloudWsAuth {
 
   // ------------------------------------------------------------ bind requests
 
+  /** A new pending request; one still pending from the same account for the charger runs out in its favour. */
   createBindRequest(deviceSn: string, requesterId: string): BindRequest {
+    for (const earlier of this.allBindRequests()) {
+      if (earlier.deviceSn === deviceSn && earlier.requesterId === requesterId && earlier.status === 'PENDING') earlier.status = 'EXPIRED';
+    }
     const request: BindRequest = {
       requestId: randomToken(12),
       deviceSn,
@@ -336,9 +411,14 @@ export class CloudState implements CloudWsAuth {
 
   // ------------------------------------------------------------ push registrations
 
-  /** A registration belongs to one account at a time. */
-  registerPush(registrationId: string, userId: string): void {
+  /**
+   * A registration belongs to one account at a time: the newest upload wins. Answers the account
+   * that held it before, when another one did.
+   */
+  registerPush(registrationId: string, userId: string): string | undefined {
+    const earlier = this.pushRegistrations.get(registrationId);
     this.pushRegistrations.set(registrationId, userId);
+    return earlier !== undefined && earlier !== userId ? earlier : undefined;
   }
 
   /** False when the registration is not the account's. */
@@ -346,6 +426,11 @@ export class CloudState implements CloudWsAuth {
     if (this.pushRegistrations.get(registrationId) !== userId) return false;
     this.pushRegistrations.delete(registrationId);
     return true;
+  }
+
+  /** The registrations that pushes for the account go to: none while it has no working sign-in. */
+  pushTargetsOf(userId: string): string[] {
+    return this.hasLiveToken(userId) ? this.pushRegistrationsOf(userId) : [];
   }
 
   pushRegistrationsOf(userId: string): string[] {

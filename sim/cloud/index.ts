@@ -16,6 +16,8 @@
  *   instead (the app sees a connection error).
  * - {"op":"cloudCodes","email":"..."}: the live e-mail codes (nothing is mailed), of one address
  *   or all: {"codes":[{"email","purpose","code","expiresAt"}]}.
+ * - {"op":"cloudEndCodeCoolDowns"}: every address may ask for a new e-mail code at once (the
+ *   stand-in holds a new one back for 60 s per address and purpose, on its own clock).
  * - {"op":"cloudRequests","path":"app/rpccall","clear":true}: the requests that arrived (of one
  *   path, when given), oldest first, with their headers and bodies; every header and query value
  *   named like a credential or code ("X-App-Token", "Authorization", "ticket", ...) shows only a
@@ -25,7 +27,8 @@
  * - {"op":"cloudPushRegistrations","email":"..."}: the push registration ids that the account has
  *   uploaded: {"registrations":[...]}.
  * - {"op":"cloudPushTo","email":"...","kind":"opened","payload":{...}}: a push to every
- *   registration of the account (kind as in "push"); answers {"delivered": n}.
+ *   registration of the account (kind as in "push"), as the cloud sends one: nothing while the
+ *   account has no working sign-in; answers {"delivered": n}.
  * - {"op":"cloudBindLifetime","seconds":30}: new bind requests live that long; "seconds" null (or
  *   absent) restores the default.
  * - {"op":"cloudExpireBind","requestId":"..."}: that pending or approved request runs out now
@@ -129,6 +132,8 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     codes: state.liveCodes(optionalText(command, 'email')).map(({ email, purpose, code, expiresAt }) => ({ email, purpose, code, expiresAt })),
   }));
 
+  controls.register('cloudEndCodeCoolDowns', () => state.clearCodeCoolDowns());
+
   controls.register('cloudRequests', (command) => {
     const path = optionalText(command, 'path')?.replace(/^\/?(api\/)?/, '');
     const requests = context.requests.filter((r) => path === undefined || r.path === path);
@@ -149,7 +154,7 @@ function registerCloudControls(world: SimWorld, context: CloudRestContext): void
     if (!isPlainObject(command.payload)) throw new ControlError('"payload" must be an object');
     const kind = command.kind;
     const payload = command.payload;
-    const delivered = state.pushRegistrationsOf(account.userId).reduce((n, id) => n + world.push.send(kind, payload, id), 0);
+    const delivered = state.pushTargetsOf(account.userId).reduce((n, id) => n + world.push.send(kind, payload, id), 0);
     return { delivered };
   });
 

@@ -119,6 +119,51 @@ describe('sign-in', () => {
   });
 
   it.each([
+    ['no "@"', 'new.x.example'],
+    ['nothing before the "@"', '@x.example'],
+    ['nothing after the "@"', 'new@'],
+    ['a blank inside', 'new user@x.example'],
+    ['blanks around it', ' new@x.example '],
+    ['more than 254 characters', `${'n'.repeat(245)}@x.example`],
+  ])('refuses a code for an address with %s, in the usual shape, and issues none', async (_name, email) => {
+    const reply = await call('POST', 'auth/send-code', { body: { email, purpose: 'register' } });
+    expect(reply).toMatchObject({ status: 200, body: { success: false, code: 400, message: expect.any(String) } });
+    expect(await control({ op: 'cloudCodes' })).toEqual({ codes: [] });
+  });
+
+  it('holds a new code back for 60 s per address and purpose, until the control ends the cool-downs', async () => {
+    const send = (email: string, purpose: string) => call('POST', 'auth/send-code', { body: { email, purpose } });
+    expect((await send('new@x.example', 'register')).body.success).toBe(true);
+    expect((await send('New@X.example', 'register')).body).toMatchObject({ success: false, code: 429, message: expect.stringContaining('60 s') });
+    expect((await send('other@x.example', 'register')).body.success).toBe(true);
+    expect((await send(DEMO_ACCOUNT.email, 'forgotPassword')).body.success).toBe(true);
+    // An unknown address is held back like a known one, so the answer tells nothing.
+    expect((await send('nobody@x.example', 'forgotPassword')).body.success).toBe(true);
+    expect((await send('nobody@x.example', 'forgotPassword')).body.code).toBe(429);
+    await control({ op: 'cloudEndCodeCoolDowns' });
+    expect((await send('new@x.example', 'register')).body.success).toBe(true);
+  });
+
+  it('registers with a password of any length from one character, blanks included, and refuses an empty one', async () => {
+    await call('POST', 'auth/send-code', { body: { email: 'new@x.example', purpose: 'register' } });
+    const { codes } = (await control({ op: 'cloudCodes', email: 'new@x.example' })) as { codes: Array<{ code: string }> };
+    const register = (password: string) => call('POST', 'auth/register', { body: { email: 'new@x.example', password, name: 'New', code: codes[0].code } });
+    expect((await register('')).body).toMatchObject({ success: false, code: 400, message: expect.stringContaining('at least 1') });
+    const blanks = await register(' ');
+    expect(blanks.body).toMatchObject({ success: true });
+    await login('new@x.example', ' ');
+  });
+
+  it('refuses logins to an address for a while after five wrong passwords in a minute', async () => {
+    const attempt = (password: string, email = DEMO_ACCOUNT.email) => call('POST', 'auth/login', { body: { email, password } });
+    for (let i = 0; i < 5; i++) expect((await attempt('wrong')).body).toMatchObject({ success: false, code: 401 });
+    expect((await attempt(demoPassword())).body).toMatchObject({ success: false, code: 429, message: expect.stringContaining('try again') });
+    await login(OTHER_ACCOUNT.email);
+    await control({ op: 'reset' });
+    await login(DEMO_ACCOUNT.email);
+  });
+
+  it.each([
     ['a body that is not an object', 'auth/login', [1]],
     ['a missing key', 'auth/login', { email: 'a@b.c' }],
     ['an unknown purpose', 'auth/send-code', { email: 'a@b.c', purpose: 'other' }],
@@ -181,6 +226,43 @@ describe('chargers and binding', () => {
     expect((await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data.status).toBe('USED');
     const devices = (await call('GET', 'device/list', { token: requester })).body.data.devices.map((d: { deviceSn: string }) => d.deviceSn);
     expect(devices).toEqual([OWN, OTHERS]);
+  });
+
+  it('replaces a request still pending from the same account for the charger', async () => {
+    const requester = await login(DEMO_ACCOUNT.email);
+    const owner = await login(OTHER_ACCOUNT.email);
+    const bind = async () => (await call('POST', 'device/bind', { token: requester, body: { deviceSn: OTHERS } })).body.data.requestId as string;
+    const first = await bind();
+    const second = await bind();
+    expect((await call('GET', 'device/bind/pending', { token: owner })).body.data.requests.map((r: { requestId: string }) => r.requestId)).toEqual([second]);
+    expect((await call('GET', 'device/bind/status', { token: requester, query: { requestId: first } })).body.data.status).toBe('EXPIRED');
+  });
+
+  it('refuses a push registration id longer than 256 characters', async () => {
+    const token = await login(DEMO_ACCOUNT.email);
+    const upload = (registrationId: string) => call('POST', 'user/fcm-token', { token, body: { registrationId } });
+    expect((await upload('r'.repeat(257))).body).toMatchObject({ success: false, code: 400 });
+    expect((await upload('r'.repeat(256))).body.success).toBe(true);
+    expect(await control({ op: 'cloudPushRegistrations', email: DEMO_ACCOUNT.email })).toEqual({ registrations: ['r'.repeat(256)] });
+  });
+
+  it('moves a registration id to the account that uploaded it last, and pushes nothing to an account without a sign-in', async () => {
+    const owner = await login(OTHER_ACCOUNT.email);
+    const other = await login(DEMO_ACCOUNT.email);
+    await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: 'phone-1' } });
+    await call('POST', 'user/fcm-token', { token: other, body: { registrationId: 'phone-1' } });
+    expect(await control({ op: 'cloudPushRegistrations', email: OTHER_ACCOUNT.email })).toEqual({ registrations: [] });
+    expect(await control({ op: 'cloudPushRegistrations', email: DEMO_ACCOUNT.email })).toEqual({ registrations: ['phone-1'] });
+    expect(world.log.entries().some((entry) => entry.event === 'pushRegistrationMoved')).toBe(true);
+
+    await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: 'phone-2' } });
+    await control({ op: 'cloudExpireToken', email: OTHER_ACCOUNT.email });
+    const pushes = vi.spyOn(world.push, 'send');
+    cloud.state.addAccount('third@x.example', 'Third', 'pw');
+    const third = await login('third@x.example', 'pw');
+    expect((await call('POST', 'device/bind', { token: third, body: { deviceSn: OTHERS } })).body.data.needAuth).toBe(true);
+    expect(pushes).not.toHaveBeenCalled();
+    expect(await control({ op: 'cloudPushTo', email: OTHER_ACCOUNT.email, kind: 'opened', payload: {} })).toEqual({ delivered: 0 });
   });
 
   async function approvedRequest() {

@@ -21,7 +21,19 @@ import { isSecretKey, maskSecrets } from '../../src/utils/debug_log';
 import { isPlainObject } from '../controls';
 import { MAX_WRITE_BYTES, type SimulatedGateway } from '../gateway/simulated_gateway';
 import type { SimWorld } from '../world';
-import { CODE_PURPOSES, MAX_WRONG_CODES, randomToken, sixDigitCode, type Account, type BindRequest, type CloudState, type CodePurpose } from './cloud_state';
+import {
+  CODE_PURPOSES,
+  isEmailAddress,
+  MAX_PUSH_REGISTRATION_ID_LENGTH,
+  MAX_WRONG_CODES,
+  MIN_PASSWORD_LENGTH,
+  randomToken,
+  sixDigitCode,
+  type Account,
+  type BindRequest,
+  type CloudState,
+  type CodePurpose,
+} from './cloud_state';
 import { compareVersions, parseVersion } from '../firmware_version';
 import { delay } from '../timing';
 import { firmwareFileName, firmwareImage, type FirmwareRelease } from './firmware';
@@ -217,6 +229,17 @@ function text(source: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** A password: any text of the app's minimum length, blanks included (the app sends it as typed). */
+function passwordOf(source: Record<string, unknown>, key: string): string {
+  const value = source[key];
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (value.length < MIN_PASSWORD_LENGTH) throw refuse(400, `The password must have at least ${MIN_PASSWORD_LENGTH} character`);
+  return value;
+}
+
+/** Whole seconds, rounded up, for a refusal's message. */
+const secondsOf = (ms: number) => Math.ceil(ms / 1000);
+
 function optionalCoordinate(source: Record<string, unknown>, key: string, limit: number): void {
   const value = source[key];
   if (value === undefined) return;
@@ -311,11 +334,15 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     const email = text(body, 'email');
     const purpose = body.purpose as CodePurpose;
     if (!CODE_PURPOSES.includes(purpose)) throw badRequest('"purpose" must be "register" or "forgotPassword"');
+    if (!isEmailAddress(email)) throw refuse(400, 'Please enter a valid e-mail address');
+    const coolDown = state.codeCoolDownLeftMs(purpose, email);
+    if (coolDown > 0) throw refuse(429, `Please wait ${secondsOf(coolDown)} s before asking for another code`);
     const known = state.account(email) !== undefined;
     if (purpose === 'register' && known) throw refuse(409, 'This e-mail address is registered already');
     // A reset code for an unknown address is answered like any other, so the call does not
     // tell which addresses have accounts; no code exists for it.
     if (purpose === 'register' || known) state.issueCode(purpose, email);
+    state.noteCodeRequest(purpose, email);
     world.log.append('cloud', 'codeSent', { purpose, email: email.trim().toLowerCase() });
     return ok();
   });
@@ -323,7 +350,7 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
   scope.post('/auth/register', async (request) => {
     const body = bodyOf(request);
     const email = text(body, 'email');
-    const password = text(body, 'password');
+    const password = passwordOf(body, 'password');
     const name = text(body, 'name');
     const code = text(body, 'code');
     if (state.account(email)) throw refuse(409, 'This e-mail address is registered already');
@@ -334,8 +361,16 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
 
   scope.post('/auth/login', async (request) => {
     const body = bodyOf(request);
-    const account = state.checkPassword(text(body, 'email'), text(body, 'password'));
-    if (!account) throw refuse(401, 'Incorrect e-mail address or password');
+    const email = text(body, 'email');
+    const password = passwordOf(body, 'password');
+    const locked = state.loginLockLeftMs(email);
+    if (locked > 0) throw refuse(429, `Too many failed attempts; please try again in ${secondsOf(locked)} s`);
+    const account = state.checkPassword(email, password);
+    if (!account) {
+      state.recordLoginFailure(email);
+      throw refuse(401, 'Incorrect e-mail address or password');
+    }
+    state.clearLoginFailures(email);
     return ok({ token: state.issueToken(account.userId), userId: account.userId, email: account.email, name: account.name });
   });
 
@@ -343,10 +378,10 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
     const body = bodyOf(request);
     const email = text(body, 'email');
     const code = text(body, 'code');
-    const newPassword = text(body, 'newPassword');
+    const password = passwordOf(body, 'newPassword');
     const account = state.account(email);
     if (!account || !state.takeCode('forgotPassword', email, code)) throw refuse(400, 'Invalid or expired verification code');
-    state.setPassword(account, newPassword);
+    state.setPassword(account, password);
     return ok();
   });
 
@@ -391,7 +426,7 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
       expireSeconds: state.remainingSeconds(bindRequest),
     };
     context.publish(`deviceBindAuth:${bindRequest.deviceSn}`, fields);
-    for (const registrationId of state.pushRegistrationsOf(ownerId)) {
+    for (const registrationId of state.pushTargetsOf(ownerId)) {
       world.push.send('received', { title: 'Bind request', alert: `${requester.name} asks to bind ${bindRequest.deviceSn}`, extras: fields }, registrationId);
     }
   }
@@ -482,7 +517,12 @@ export async function registerCloudRest(scope: FastifyInstance, context: CloudRe
   // ------------------------------------------------------------ push registrations
 
   scope.post('/user/fcm-token', signedIn, async (request) => {
-    state.registerPush(text(bodyOf(request), 'registrationId'), userOf(request).userId);
+    const registrationId = text(bodyOf(request), 'registrationId');
+    if (registrationId.length > MAX_PUSH_REGISTRATION_ID_LENGTH) throw refuse(400, `"registrationId" must be at most ${MAX_PUSH_REGISTRATION_ID_LENGTH} characters`);
+    const userId = userOf(request).userId;
+    const earlier = state.registerPush(registrationId, userId);
+    // The phone changed hands: the earlier account no longer hears through it.
+    if (earlier !== undefined) world.log.append('cloud', 'pushRegistrationMoved', { from: earlier, to: userId });
     return ok();
   });
 

@@ -10,6 +10,8 @@ import { registerCloudWebSocket, type CloudWebSocket, type CloudWsAuth } from '.
 
 /** Live tokens; a test ends one by deleting it (and telling the hub, or not). */
 let tokens: Record<string, string>;
+/** When a token runs out, for those that have a lifetime. */
+let expiries: Record<string, number>;
 let tokensEnded: () => void;
 
 let app: FastifyInstance;
@@ -24,8 +26,10 @@ const clients: WebSocket[] = [];
 beforeEach(async () => {
   allowed = new Set(['userA|deviceStatus:SN1', 'userB|deviceStatus:SN1', 'userA|deviceBindCode:userA']);
   tokens = { 'tok-a': 'userA', 'tok-b': 'userB' };
+  expiries = {};
   const auth: CloudWsAuth = {
-    userIdForToken: (token) => tokens[token],
+    userIdForToken: (token) => ((expiries[token] ?? Infinity) > Date.now() ? tokens[token] : undefined),
+    tokenExpiresAt: (token) => expiries[token],
     mayListen: (userId, topic) => allowed.has(`${userId}|${topic}`),
     onTokensEnded: (listener) => (tokensEnded = listener),
   };
@@ -165,6 +169,16 @@ describe('an ended sign-in', () => {
     expect((await closed)[0]).toBe(1008);
     expect(b.socket.readyState).toBe(WebSocket.OPEN);
     expect(events()).toContain('signedOut');
+  });
+
+  it('closes an idle connection when its token reaches the end of its lifetime', async () => {
+    expiries['tok-a'] = Date.now() + 150;
+    const a = await connect('tok-a');
+    const b = await connect('tok-b');
+    const closed = once(a.socket, 'close');
+    expect((await closed)[0]).toBe(1008);
+    expect(Date.now()).toBeGreaterThanOrEqual(expiries['tok-a']);
+    expect(b.socket.readyState).toBe(WebSocket.OPEN);
   });
 
   it.each([

@@ -3,8 +3,9 @@
  *
  * The handshake is refused (401) unless the token belongs to a signed-in user, and a connection
  * lives only as long as its token: once the token expires or is ended (a password reset, a
- * control), the stand-in closes it (1008), at once where the state tells it and otherwise at its
- * next frame or delivery. Client frames are JSON objects:
+ * control), the stand-in closes it (1008): at the moment of expiry for a token with a lifetime,
+ * at once where the state tells of an ending, and otherwise at its next frame or delivery.
+ * Client frames are JSON objects:
  * - {"action":"subscribe","topic":T}: kept only when the user may listen to T; refused ones are
  *   logged and otherwise ignored;
  * - {"action":"unsubscribe","topic":T};
@@ -42,6 +43,10 @@ export interface CloudWsAuth {
   mayListen(userId: string, topic: string): boolean;
   /** Calls `listener` whenever tokens were ended. */
   onTokensEnded?(listener: () => void): unknown;
+  /** When a token runs out (epoch milliseconds of `now`); undefined for one that lives until ended. */
+  tokenExpiresAt?(token: string): number | undefined;
+  /** The clock of `tokenExpiresAt`; the system clock when absent. */
+  now?(): number;
 }
 
 /** The parts of the simulator's world that the WebSocket uses (a `SimWorld` will do). */
@@ -180,7 +185,18 @@ export function registerCloudWebSocket(app: FastifyInstance, auth: CloudWsAuth, 
     connections.add(connection);
     log.append(LOG_SOURCE, 'connect', { connection: connection.id, userId });
     socket.on('message', (data, isBinary) => handle(connection, data, isBinary));
+    // An idle connection ends when its token does, not only at its next frame.
+    let expiryTimer: ReturnType<typeof setTimeout> | undefined;
+    const armExpiry = () => {
+      const expiresAt = auth.tokenExpiresAt?.(token);
+      if (expiresAt === undefined) return;
+      expiryTimer = setTimeout(() => {
+        if (!closeIfSignedOut(connection)) armExpiry();
+      }, Math.max(0, expiresAt - (auth.now?.() ?? Date.now())) + 1);
+    };
+    armExpiry();
     socket.on('close', (code) => {
+      clearTimeout(expiryTimer);
       connections.delete(connection);
       log.append(LOG_SOURCE, 'close', { connection: connection.id, userId, code });
     });

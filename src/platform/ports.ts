@@ -199,11 +199,8 @@ export interface PushMessage {
 }
 
 export interface PushClient {
-  /**
-   * False where the vendor's native half is not in the build (and on the web): then setup and
-   * the registration id fail with "push is not available in this build", and no event comes.
-   */
-  readonly available: boolean;
+  /** False when this build has no push client (its native half is missing): nothing to set up or ask. */
+  available(): boolean;
   setup(options: { appKey: string; channel: string; production: boolean }): Promise<void>;
   registrationId(): Promise<string>;
   setBadge(value: number): Promise<void>;

@@ -293,9 +293,9 @@ describe('CloudApiService endpoints', () => {
 
 describe('reply rules', () => {
   const ok = (result: unknown) => ({ result });
-  const apiError = (key: CloudApiErrorKey, message: string) => ({ apiError: { key, message } });
+  const apiError = (key: CloudApiErrorKey, message: string, serverCode?: number) => ({ apiError: { key, message, ...(serverCode === undefined ? {} : { serverCode }) } });
   const malformed = { malformed: true } as const;
-  type Expect = { result: unknown } | { apiError: { key: CloudApiErrorKey; message: string } } | typeof malformed;
+  type Expect = { result: unknown } | { apiError: { key: CloudApiErrorKey; message: string; serverCode?: number } } | typeof malformed;
 
   const unbind = (api: CloudApiService) => api.unbindDevice('SN1');
   const bindStatus = (api: CloudApiService) => api.bindStatus('R1');
@@ -309,7 +309,7 @@ describe('reply rules', () => {
   const table: Array<[string, (api: CloudApiService) => Promise<unknown>, unknown, Expect]> = [
     // A: the "success" rule
     ['A: success absent', bindStatus, { data: { status: 'USED' } }, ok({ status: 'USED' })],
-    ['A: success false with a message', unbind, { success: false, code: 4001, message: 'not yours' }, apiError('requestFailed', 'not yours')],
+    ['A: success false with a message', unbind, { success: false, code: 4001, message: 'not yours' }, apiError('requestFailed', 'not yours', 4001)],
     ['A: success false without a message', unbind, { success: false }, apiError('requestFailed', 'requestFailed')],
     ['A: success false, code not an integer', unbind, { success: false, code: '4001', message: 'x' }, malformed],
     ['A: success false, message not a text', unbind, { success: false, message: 42 }, malformed],

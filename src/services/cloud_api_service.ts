@@ -86,6 +86,8 @@ export class CloudApiException extends Error {
     readonly key: CloudApiErrorKey,
     /** The server's message text, when the reply had one. */
     readonly serverMessage?: string,
+    /** The reply's own "code" of a refusal ("success" false), when it had one. */
+    readonly serverCode?: number,
   ) {
     // `message` is the server's text, or the key's name when there is none.
     super(serverMessage ?? key);
@@ -155,7 +157,7 @@ function ruleA(raw: unknown): JsonObject {
   if (present(success) && typeof success !== 'boolean') fail('"success" is not a flag');
   if (success !== false) return body;
   if (present(body.code) && !isJsonInteger(body.code)) fail('"code" is not an integer');
-  throw new CloudApiException(CloudApiErrorKey.requestFailed, optionalText(body, 'message'));
+  throw new CloudApiException(CloudApiErrorKey.requestFailed, optionalText(body, 'message'), present(body.code) ? Number(body.code) : undefined);
 }
 
 /** The "code" rule of the firmware calls: "code" 200 succeeds with "data" (or an empty object). */

@@ -48,15 +48,16 @@ describe('reading a tapped bind request', () => {
 });
 
 class FakePushClient implements PushClient {
-  readonly available = true;
   readonly opened = new StreamController<PushMessage>();
   setupDone: Promise<void> = Promise.resolve();
   ids: string[] = ['reg-1'];
   badges: number[] = [];
-  setup = vi.fn(() => this.setupDone);
-  async registrationId() {
-    return this.ids[0] ?? '';
+  isAvailable = true;
+  available() {
+    return this.isAvailable;
   }
+  setup = vi.fn(() => this.setupDone);
+  registrationId = vi.fn(async () => this.ids[0] ?? '');
   async setBadge(value: number) {
     this.badges.push(value);
   }
@@ -208,19 +209,50 @@ describe('PushService', () => {
     expect(t.service.queuedRequestIds).toEqual([]);
   });
 
-  it('registers again on the next resume or socket connect when the upload failed', async () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, (t: ReturnType<typeof setup>) => void, number]>([
+    ['the upload failed', (t) => (t.state.failUpload = 1), () => {}, 1],
+    ['the push client had no id yet', (t) => (t.pushClient.ids = []), (t) => (t.pushClient.ids = ['reg-1']), 0],
+  ])('registers again on the next socket connect (and only then) when %s', async (_name, spoil, mend, firstUploads) => {
     const t = setup();
-    t.state.failUpload = 1;
+    spoil(t);
     await t.service.init(t.mode);
-    await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(firstUploads);
+    mend(t);
     t.hub.setConnected(true);
     await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(2);
+    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(firstUploads + 1);
+    expect(t.api.uploadPushToken).toHaveBeenLastCalledWith('reg-1');
     t.lifecycle.set('paused');
     t.lifecycle.set('resumed');
     await settle();
-    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(2);
+    expect(t.api.uploadPushToken).toHaveBeenCalledTimes(firstUploads + 1);
+  });
+
+  it('without a push client on this build registers nothing, and a log-out neither looks up ids nor waits', async () => {
+    const t = setup();
+    t.pushClient.isAvailable = false;
+    t.state.pending = [{ requestId: 'r1', deviceSn: 'SN1', remainSeconds: 100 }];
+    const log = vi.spyOn(console, 'log');
+    await t.service.init(t.mode);
+    await t.service.registerToken();
+    t.hub.setConnected(true);
+    t.lifecycle.set('paused');
+    t.lifecycle.set('resumed');
+    await settle();
+    expect(t.pushClient.setup).not.toHaveBeenCalled();
+    expect(t.api.uploadPushToken).not.toHaveBeenCalled();
+    // The pending list still reaches the owner.
+    expect(t.shown.map((r) => r.requestId)).toEqual(['r1']);
+    let loggedOut = false;
+    void t.service.unregisterToken().then(() => (loggedOut = true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(loggedOut).toBe(true);
+    expect(t.pushClient.registrationId).not.toHaveBeenCalled();
+    expect(t.api.clearPushToken).not.toHaveBeenCalled();
+    expect(t.hub.disconnect).toHaveBeenCalled();
+    expect(log.mock.calls.filter(([line]) => String(line).includes('not available'))).toHaveLength(1);
+    log.mockRestore();
   });
 
   it('syncs the pending list when the socket connects, and leaving cloud mode closes the socket and stops syncing', async () => {

@@ -112,8 +112,10 @@ export class PushService {
   private initialized = false;
   private modeState: PushModeState | undefined;
   private cloudMode = false;
-  /** The last registration failed (an upload that did not go through, say). */
+  /** The last registration failed (an upload that did not go through, or no id was found). */
   private registrationFailed = false;
+  /** The build has no push client; said once in the log. */
+  private unavailableLogged = false;
   private readonly registration: PushRegistrationCoordinator;
   private readonly queue: BindRequestPresentationQueue;
   private readonly pending: PendingBindRequestCoordinator;
@@ -195,7 +197,18 @@ export class PushService {
     clearTimeout(timer);
   }
 
+  /** False on a build without the push client's native half: then nothing is set up, registered or looked up. */
+  private pushAvailable(): boolean {
+    if (this.deps.pushClient.available()) return true;
+    if (!this.unavailableLogged) {
+      this.unavailableLogged = true;
+      debugLog('⚠️ [push] push client not available on this build, push registration skipped');
+    }
+    return false;
+  }
+
   private async setUpPushClient(): Promise<void> {
+    if (!this.pushAvailable()) return;
     try {
       const client = this.deps.pushClient;
       client.onReceived((message) => debugLog('[push] notification received: ', message));
@@ -214,8 +227,10 @@ export class PushService {
     try {
       this.gate.resumeSession();
       this.loop.start();
+      if (!this.pushAvailable()) return;
       await this.registration.register();
-      this.registrationFailed = false;
+      // A push client that had no id yet is asked again later, as after a failure.
+      this.registrationFailed = this.registration.currentRegistrationId === undefined && !this.gate.suspended;
       debugLog('[push] RegistrationID: ' + (this.registration.currentRegistrationId ?? 'NULL (极光 SDK 还没就绪)'));
     } catch (error) {
       this.registrationFailed = true;
@@ -226,7 +241,8 @@ export class PushService {
   async unregisterToken(): Promise<void> {
     this.registrationFailed = false;
     this.endSession();
-    await this.registration.unregister();
+    // Without a push client nothing was registered, and its id lookups would only fail.
+    if (this.pushAvailable()) await this.registration.unregister();
   }
 
   /** Like `unregisterToken` without any cloud call: the sign-in has expired. */
@@ -297,7 +313,7 @@ export class PushService {
     void this.pending.sync();
   }
 
-  /** A registration that failed is tried again while signed in and nothing was uploaded. */
+  /** A registration that failed or found no id is tried again while signed in and nothing was uploaded. */
   private retryFailedRegistration(): void {
     if (!this.registrationFailed || this.registration.hasUploaded || !this.canSyncPendingBindRequests()) return;
     this.registrationFailed = false;

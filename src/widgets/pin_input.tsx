@@ -1,6 +1,6 @@
 /**
  * A row of digit cells for a six-digit code: an e-mailed verification code or an owner's bind
- * code. Typing a digit moves on to the next cell, Backspace in an empty cell steps back, and a
+ * code. Typing a digit fills (or replaces) the cell and moves on to the next, Backspace in an empty cell steps back, and a
  * pasted text (or a code the keyboard fills in) spreads its digits over the cells. The code
  * reaches the owner through `onChanged` after every change and `onCompleted` whenever all
  * cells hold digits. A new, different error text empties the cells and focuses the first.
@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useFocusAfterFrame } from '../utils/use_focus_after_frame';
 import { useLatest } from '../utils/use_latest';
-import { backspaceCell, changeCell, completedCode, emptyCells, type PinChange } from './pin_input_model';
+import { backspaceCell, changeCell, completedCode, emptyCells, typeInCell, type PinChange } from './pin_input_model';
 
 export interface PinInputProps {
   /** Number of cells; 6 at every use. */
@@ -42,6 +42,12 @@ function cellStyle(focused: boolean, error: boolean, enabled: boolean): CSSPrope
     outline: 'none',
     padding: 0,
   };
+}
+
+/** The one character that a key press inserted, or null for any other change (deletion, fill-in, paste). */
+function typedKey(event: Event): string | null {
+  const input = event as InputEvent;
+  return input.inputType === 'insertText' && typeof input.data === 'string' && input.data.length === 1 ? input.data : null;
 }
 
 export function PinInput({ length = 6, onCompleted, onChanged, enabled = true, errorText, autofocus = false, testId = 'pin-input' }: PinInputProps) {
@@ -99,7 +105,12 @@ export function PinInput({ length = 6, onCompleted, onChanged, enabled = true, e
             value={cell}
             disabled={!enabled}
             style={cellStyle(focused === index, hasError, enabled)}
-            onChange={(event) => apply(changeCell(cells, index, event.target.value))}
+            onChange={(event) => {
+              // One typed key replaces the cell's digit wherever the caret stood; a longer text
+              // (the keyboard filling in a code) spreads as a paste does.
+              const typed = typedKey(event.nativeEvent);
+              apply(typed === null ? changeCell(cells, index, event.target.value) : typeInCell(cells, index, typed));
+            }}
             onPaste={(event) => {
               event.preventDefault();
               apply(changeCell(cells, index, event.clipboardData.getData('text')));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backspaceCell, changeCell, completedCode, emptyCells } from './pin_input_model';
+import { backspaceCell, changeCell, completedCode, emptyCells, typeInCell } from './pin_input_model';
 
 const cells = (text: string) => text.padEnd(6, ' ').split('').map((c) => (c === ' ' ? '' : c));
 
@@ -24,6 +24,18 @@ describe('PinInput cells', () => {
 
   it('filters a typed character that is not a digit', () => {
     expect(changeCell(cells('12'), 2, 'x')).toBeNull();
+  });
+
+  it.each([
+    ['into a filled cell replaces its digit and moves on', '12345', 0, '8', '82345', 1],
+    ['the same digit again still moves on', '12345', 1, '2', '12345', 2],
+    ['into the last cell keeps the focus', '123456', 5, '9', '123459', 'stay'],
+  ])('a typed key %s', (_name, before, index, key, after, focus) => {
+    expect(typeInCell(cells(before), index, key)).toEqual({ cells: cells(after), focus });
+  });
+
+  it('ignores a typed key that is not a digit, leaving the cell as it was', () => {
+    expect(typeInCell(cells('12'), 1, 'x')).toBeNull();
   });
 
   it('steps back on Backspace only from an empty cell after the first', () => {

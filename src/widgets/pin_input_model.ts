@@ -40,6 +40,19 @@ export function changeCell(cells: readonly string[], index: number, text: string
   return { cells: next, focus: digit !== '' && index < length - 1 ? index + 1 : 'stay' };
 }
 
+/**
+ * A key typed in cell `index`: a digit takes the cell, replacing the one it held, and the focus
+ * moves on to the next cell (it stays in the last). Null for a key that is not a digit. A cell
+ * always holds one character, wherever the caret stood when the key was typed.
+ */
+export function typeInCell(cells: readonly string[], index: number, key: string): PinChange | null {
+  const digit = key.replace(nonDigits, '');
+  if (digit.length !== 1) return null;
+  const next = [...cells];
+  next[index] = digit;
+  return { cells: next, focus: index < cells.length - 1 ? index + 1 : 'stay' };
+}
+
 /** Backspace in an empty cell after the first: the cell before is emptied and takes the focus. */
 export function backspaceCell(cells: readonly string[], index: number): PinChange | null {
   if (cells[index] !== '' || index < 1) return null;

@@ -1,35 +1,52 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorPushClient, PUSH_NOT_AVAILABLE, type PushPluginApi } from './push_client';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushMessage } from '../ports';
+import { CapacitorPushClient, type PushPluginApi } from './push_client';
 
+/** A native half that hands each event to the adapter exactly as given. */
 function fakePlugin() {
-  return {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const plugin: PushPluginApi = {
     setup: vi.fn(async () => {}),
     getRegistrationId: vi.fn(async () => ({ registrationId: 'reg-1' })),
-    addListener: vi.fn(async () => ({ remove: async () => {} })),
-  } satisfies PushPluginApi;
+    addListener: vi.fn(async (eventName: string, listener: (event: unknown) => void) => {
+      listeners.set(eventName, listener);
+      return { remove: async () => void listeners.delete(eventName) } satisfies PluginListenerHandle;
+    }) as PushPluginApi['addListener'],
+  };
+  const emit = (eventName: string, event: unknown) => listeners.get(eventName)?.(event);
+  return { plugin, emit };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('CapacitorPushClient', () => {
-  it('is not available where the native half is missing, as here', () => {
-    expect(new CapacitorPushClient().available).toBe(false);
+  it('reports whether the native half is part of the build', () => {
+    expect(new CapacitorPushClient(fakePlugin().plugin, () => false).available()).toBe(false);
+    expect(new CapacitorPushClient(fakePlugin().plugin, () => true).available()).toBe(true);
+    // The web build has no native half.
+    expect(new CapacitorPushClient().available()).toBe(false);
   });
 
-  it('without the native half, fails setup and the id with one clear error and listens to nothing', async () => {
-    const plugin = fakePlugin();
-    const client = new CapacitorPushClient(plugin, false);
-    await expect(client.setup({ appKey: 'k', channel: 'c', production: false })).rejects.toThrow(PUSH_NOT_AVAILABLE);
-    await expect(client.registrationId()).rejects.toThrow(PUSH_NOT_AVAILABLE);
-    client.onOpened(() => {})();
-    expect(plugin.setup).not.toHaveBeenCalled();
-    expect(plugin.getRegistrationId).not.toHaveBeenCalled();
-    expect(plugin.addListener).not.toHaveBeenCalled();
-  });
-
-  it('with it, passes the calls on, with debug output outside production', async () => {
-    const plugin = fakePlugin();
-    const client = new CapacitorPushClient(plugin, true);
-    await client.setup({ appKey: 'k', channel: 'c', production: false });
-    expect(plugin.setup).toHaveBeenCalledWith({ appKey: 'k', channel: 'c', production: false, debug: true });
-    expect(await client.registrationId()).toBe('reg-1');
+  it.each<[string, unknown, PushMessage | null]>([
+    ['an object payload', { payload: { extras: { type: 'DEVICE_BIND_REQUEST' } } }, { payload: { extras: { type: 'DEVICE_BIND_REQUEST' } } }],
+    ['an empty object payload', { payload: {} }, { payload: {} }],
+    ['a text payload', { payload: '{"extras":{}}' }, null],
+    ['a number payload', { payload: 42 }, null],
+    ['a list payload', { payload: [{ extras: {} }] }, null],
+    ['a null payload', { payload: null }, null],
+    ['no payload', {}, null],
+    ['an event that is a text', 'opened', null],
+    ['an event that is null', null, null],
+  ])('%s', async (_name, event, expected) => {
+    const { plugin, emit } = fakePlugin();
+    const client = new CapacitorPushClient(plugin, () => true);
+    const seen: PushMessage[] = [];
+    client.onOpened((message) => seen.push(message));
+    await settle();
+    expect(() => emit('notificationOpened', event)).not.toThrow();
+    // A good push after the one under test still arrives.
+    emit('notificationOpened', { payload: { next: true } });
+    expect(seen).toEqual([...(expected ? [expected] : []), { payload: { next: true } }]);
   });
 });

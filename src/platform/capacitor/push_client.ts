@@ -1,12 +1,13 @@
 /**
  * The push vendor's client as a Capacitor plugin. The vendor has no web SDK, and the plugin's
- * native half belongs to the Android build, so only this interface lives here. Where the native
- * half is missing (a build without it, and the web) the client says it is not available and
- * fails its calls with one clear error; the badge is another plugin's and works regardless.
+ * native half belongs to the Android build, so only this interface lives here; on the web
+ * (or a build without the native half) the client reports itself unavailable and the push
+ * service asks nothing of it.
  */
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Badge } from '@capawesome/capacitor-badge';
 import type { PushClient, PushMessage } from '../ports';
+import { pushMessageOf } from '../push_payload';
 import type { Unsubscribe } from '../../utils/stream';
 
 /** The native half's contract. Each event carries the vendor's payload as it arrived. */
@@ -15,29 +16,30 @@ export interface PushPluginApi {
   getRegistrationId(): Promise<{ registrationId: string }>;
   addListener(
     eventName: 'notificationReceived' | 'notificationOpened' | 'customMessage',
-    listener: (event: { payload: Record<string, unknown> }) => void,
+    /** The event as the native half sends it; its shape is checked before the app reads it. */
+    listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle>;
 }
 
-const PLUGIN_NAME = 'PushPlugin';
-
-export const PushPlugin = registerPlugin<PushPluginApi>(PLUGIN_NAME);
-
-export const PUSH_NOT_AVAILABLE = 'push is not available in this build';
+const PUSH_PLUGIN_NAME = 'PushPlugin';
+export const PushPlugin = registerPlugin<PushPluginApi>(PUSH_PLUGIN_NAME);
 
 export class CapacitorPushClient implements PushClient {
   constructor(
     private readonly plugin: PushPluginApi = PushPlugin,
-    readonly available: boolean = Capacitor.isPluginAvailable(PLUGIN_NAME),
+    private readonly pluginAvailable: () => boolean = () => Capacitor.isPluginAvailable(PUSH_PLUGIN_NAME),
   ) {}
 
-  async setup(options: { appKey: string; channel: string; production: boolean }): Promise<void> {
-    this.requireAvailable();
-    await this.plugin.setup({ ...options, debug: !options.production });
+  /** The native half is part of this build (never on the web). */
+  available(): boolean {
+    return this.pluginAvailable();
+  }
+
+  setup(options: { appKey: string; channel: string; production: boolean }): Promise<void> {
+    return this.plugin.setup({ ...options, debug: !options.production });
   }
 
   async registrationId(): Promise<string> {
-    this.requireAvailable();
     return (await this.plugin.getRegistrationId()).registrationId ?? '';
   }
 
@@ -57,15 +59,13 @@ export class CapacitorPushClient implements PushClient {
     return this.listen('customMessage', handler);
   }
 
-  private requireAvailable(): void {
-    if (!this.available) throw new Error(PUSH_NOT_AVAILABLE);
-  }
-
   private listen(eventName: 'notificationReceived' | 'notificationOpened' | 'customMessage', handler: (message: PushMessage) => void): Unsubscribe {
-    if (!this.available) return () => {};
     let removed = false;
     let handle: PluginListenerHandle | undefined;
-    this.plugin.addListener(eventName, (event) => handler({ payload: event.payload ?? {} })).then(
+    this.plugin.addListener(eventName, (event) => {
+      const message = pushMessageOf(typeof event === 'object' && event !== null ? (event as { payload?: unknown }).payload : event, eventName);
+      if (message) handler(message);
+    }).then(
       (added) => {
         handle = added;
         if (removed) void added.remove();

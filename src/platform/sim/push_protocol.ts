@@ -8,5 +8,5 @@ export type PushClientMessage =
 
 export type PushServerMessage =
   | { type: 'registered'; registrationId: string }
-  | { type: 'push'; kind: PushKind; payload: Record<string, unknown> }
+  | { type: 'push'; kind: PushKind; payload: unknown }
   | { type: 'error'; error: string };

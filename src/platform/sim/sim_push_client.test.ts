@@ -59,6 +59,21 @@ describe('SimPushClient over the push channel', () => {
     expect(missed).toEqual([]);
   });
 
+  it('drops a push whose payload is not an object and goes on delivering', async () => {
+    let deliver!: (text: string) => void;
+    const client = new SimPushClient(async (handlers) => {
+      deliver = (text) => handlers.onMessage(text);
+      return { send: () => {}, close: () => {} };
+    });
+    void client.setup({ appKey: APP_KEY, channel: 'c', production: false }).catch(() => {});
+    await settle();
+    const seen: PushMessage[] = [];
+    client.onOpened((message) => seen.push(message));
+    for (const payload of ['text', 7, null, [1], { extras: {} }]) deliver(JSON.stringify({ type: 'push', kind: 'opened', payload }));
+    deliver(JSON.stringify({ type: 'push', kind: 'opened' }));
+    expect(seen).toEqual([{ payload: { extras: {} } }]);
+  });
+
   it('tells the channel its badge number', async () => {
     const { world, client } = setup();
     await client.setup({ appKey: APP_KEY, channel: 'c', production: false });

@@ -3,13 +3,13 @@
  * gives it a registration id and delivers the pushes that the cloud stand-in or a test sends.
  */
 import type { PushClient, PushMessage } from '../ports';
+import { pushMessageOf } from '../push_payload';
 import { StreamController, type Unsubscribe } from '../../utils/stream';
 import { debugLog } from '../../utils/debug_log';
 import type { PushClientMessage, PushKind, PushServerMessage } from './push_protocol';
 import { webSocketConnector, type SimChannel, type SimConnector } from './sim_channel';
 
 export class SimPushClient implements PushClient {
-  readonly available = true;
   private channel: Promise<SimChannel> | null = null;
   private currentRegistrationId = '';
   private waitingForSetup: { resolve(): void; reject(error: Error): void } | null = null;
@@ -58,11 +58,17 @@ export class SimPushClient implements PushClient {
         this.waitingForSetup?.reject(new Error(message.error));
         this.waitingForSetup = null;
         return;
-      case 'push':
-        if (typeof message.payload === 'object' && message.payload !== null) this.events[message.kind]?.add({ payload: message.payload });
-        else debugLog('[sim-push] push without a payload:', text);
+      case 'push': {
+        const push = pushMessageOf(message.payload, message.kind);
+        if (push) this.events[message.kind]?.add(push);
         return;
+      }
     }
+  }
+
+  /** The simulator's push channel is always there. */
+  available(): boolean {
+    return true;
   }
 
   /** Resolves once the channel has registered this client. */

@@ -1,7 +1,8 @@
 /**
  * The login screen's server-settings sheet: the environment list (production, custom) or the
- * custom editor with its address field. While the editor is shown, the back action returns to
- * the list instead of closing the sheet.
+ * custom editor with its address field. While the editor is shown, the back action, a swipe
+ * down and a tap beside the sheet return to the list instead of closing the sheet (and losing
+ * what was typed).
  */
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { arrowBack, checkmark, chevronForward } from 'ionicons/icons';
@@ -14,6 +15,8 @@ import { ServerSettingsSheetState, type ServerSettingsSheetCollaborators } from 
 
 /** Above Ionic's overlays (100), so the editor sees the back action before the sheet closes. */
 const SHEET_BACK_PRIORITY = 101;
+/** The dismissal roles that come from the user (backdrop tap, swipe, back) rather than from the sheet itself. */
+const USER_DISMISS_ROLES: readonly (string | undefined)[] = ['backdrop', 'gesture', 'hardware-back'];
 
 export interface ServerSheetHandle {
   /** Closes the sheet if it is open; settles once its closing transition has ended. */
@@ -112,10 +115,20 @@ export function ServerSettingsSheet(props: {
     });
   }, [state]);
 
+  // The user's ways of closing the sheet lead back to the list while the editor is shown; the
+  // sheet's own closing (after a switch) always goes through.
+  const canDismiss = async (_data?: unknown, role?: string): Promise<boolean> => {
+    if (!state?.editing || !USER_DISMISS_ROLES.includes(role)) return true;
+    (document.activeElement as HTMLElement | null)?.blur();
+    state.backToList();
+    return false;
+  };
+
   return (
     <IonModal
       ref={modal}
       isOpen={isOpen}
+      canDismiss={canDismiss}
       className="server-sheet"
       initialBreakpoint={1}
       breakpoints={[0, 1]}

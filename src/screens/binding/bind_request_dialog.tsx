@@ -13,7 +13,7 @@ import type { OpenBindSheet } from './bind_request_presenter';
 import { BindRequestSheetState, BindSheetPhase } from './bind_request_sheet_state';
 import './bind_screens.css';
 
-function SheetContent({ state }: { state: BindRequestSheetState }) {
+function SheetContent({ state, zIndex }: { state: BindRequestSheetState; zIndex: number }) {
   const l10n = useL10n();
   useListenable(state);
   const { phase, request } = state;
@@ -82,7 +82,7 @@ function SheetContent({ state }: { state: BindRequestSheetState }) {
   }
   const approved = phase === BindSheetPhase.showCode;
   return (
-    <div className="bind-screen" role="dialog" aria-modal="true" data-testid="bind-request-sheet" data-request-id={request.requestId} data-phase={phase}>
+    <div className="bind-screen" style={{ zIndex }} role="dialog" aria-modal="true" data-testid="bind-request-sheet" data-request-id={request.requestId} data-phase={phase}>
       <button type="button" className="bind-screen-close" disabled={!state.canClose} onClick={() => state.requestClose()} aria-label={l10n.cancel} data-testid="bind-sheet-close">
         <IonIcon icon={close} />
       </button>
@@ -96,7 +96,16 @@ function SheetContent({ state }: { state: BindRequestSheetState }) {
 }
 
 /** One open sheet: its state lives as long as the sheet is shown. */
-export default function BindRequestSheet({ sheet, onBackHandler }: { sheet: OpenBindSheet; onBackHandler: (key: number, handler: (() => void) | null) => void }) {
+export default function BindRequestSheet({
+  sheet,
+  zIndex,
+  onBackHandler,
+}: {
+  sheet: OpenBindSheet;
+  /** The sheet's layer, above the overlays open when it appeared. */
+  zIndex: number;
+  onBackHandler: (key: number, handler: (() => void) | null) => void;
+}) {
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const [state, setState] = useState<BindRequestSheetState | null>(null);
@@ -118,5 +127,5 @@ export default function BindRequestSheet({ sheet, onBackHandler }: { sheet: Open
       created.dispose();
     };
   }, [sheet, l10nRef, onBackHandler]);
-  return state && <SheetContent state={state} />;
+  return state && <SheetContent state={state} zIndex={zIndex} />;
 }

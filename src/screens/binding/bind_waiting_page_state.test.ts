@@ -110,10 +110,23 @@ describe('BindWaitingPageState', () => {
     expect(api.bindStatus).toHaveBeenCalledTimes(5);
   });
 
-  it('shows a refusal of the status query as its message, never as a network outage', async () => {
-    const { state } = await started({ statuses: [refused('Bind request not found')] });
+  it('ends the wait with the message when the cloud answers that the request is unknown', async () => {
+    const { state } = await started({ statuses: [new CloudApiException(CloudApiErrorKey.requestFailed, 'Bind request not found', 404)] });
     expect(state.phase).toBe(BindWaitingPhase.error);
     expect(state.errorMessage).toBe('Bind request not found');
+  });
+
+  it.each([
+    ['a server error', () => new CloudHttpError('badResponse', 'status 500', { status: 500 })],
+    ['a refusal without a code', () => refused('try later')],
+    ['a refusal with another code', () => new CloudApiException(CloudApiErrorKey.requestFailed, 'busy', 503)],
+  ])('counts %s as a failed query and keeps listening on the topic', async (_name, failure) => {
+    const { state, publish } = await started({ statuses: [failure(), failure()] });
+    expect(state.phase).toBe(BindWaitingPhase.waiting);
+    await tick();
+    expect(state.phase).toBe(BindWaitingPhase.networkError);
+    publish({ type: 'DEVICE_BIND_CODE', requestId: 'r1' });
+    expect(state.phase).toBe(BindWaitingPhase.enteringCode);
   });
 
   it('follows the topic for its own request only', async () => {

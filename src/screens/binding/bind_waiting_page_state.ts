@@ -4,12 +4,14 @@
  * "deviceBindCode:" topic and from a status query every 10 s, then takes the six-digit code,
  * verifies it and announces the new charger to the cloud charger list.
  *
- * Only lost-network failures of the status query count toward "network unavailable"; a refusal
- * by the cloud shows its own message. A late status answer never moves the screen out of
+ * A failed status query, whatever its kind (a lost network, a server error, a refusal), is
+ * counted: the first is silent, the second in a row shows "network unavailable" with retry, and
+ * the topic keeps listening throughout. Only the cloud's answer that the request itself is
+ * unknown ends the wait with its message. A late status answer never moves the screen out of
  * verifying or success. After a refused code the status is asked once more, so a request that
  * has run out (or was refused) shows so at once.
  */
-import type { CloudApiService } from '../../services/cloud_api_service';
+import { CloudApiException, type CloudApiService } from '../../services/cloud_api_service';
 import type { CloudWsListener, CloudWsMessage } from '../../services/cloud_ws_hub';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
@@ -58,6 +60,14 @@ export interface BindWaitingCollaborators {
 }
 
 const POLLING_PHASES: readonly BindWaitingPhase[] = [BindWaitingPhase.initial, BindWaitingPhase.waiting];
+
+/** The reply "code" of a refusal that says the bind request does not exist (for this user). */
+const REQUEST_NOT_FOUND_CODE = 404;
+
+/** True when the cloud answered that the request is unknown: a final answer, not a failure to retry. */
+function isRequestNotFound(error: unknown): boolean {
+  return error instanceof CloudApiException && error.serverCode === REQUEST_NOT_FOUND_CODE;
+}
 
 export class BindWaitingPageState extends ChangeNotifier {
   phase: BindWaitingPhase = BindWaitingPhase.initial;
@@ -173,12 +183,13 @@ export class BindWaitingPageState extends ChangeNotifier {
   }
 
   private onQueryFailed(error: unknown): void {
-    if (!isLostNetworkError(error)) {
+    if (isRequestNotFound(error)) {
       this.failedQueries = 0;
       debugLog('❌ 绑定状态查询被拒绝', error);
       if (POLLING_PHASES.includes(this.phase)) this.showError(this.deps.errorText(error));
       return;
     }
+    if (!isLostNetworkError(error)) debugLog('⚠️ 绑定状态查询失败', error);
     this.failedQueries++;
     if (this.failedQueries >= 2) {
       if (POLLING_PHASES.includes(this.phase)) this.setPhase(BindWaitingPhase.networkError);
