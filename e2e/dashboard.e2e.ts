@@ -157,4 +157,24 @@ test.describe('the dashboard in cloud mode', () => {
     await expect(cardDialog(page, en.deviceOfflineMessage)).toHaveCount(0);
     expect(await currentPath(page)).toBe('/charger-list');
   });
+
+  test('while the gateway is offline the cards place says so and the table shows no current, also after the dialog is closed', async ({ page, sim }) => {
+    await openCloudDashboard(page);
+    await expect(cards(page)).toHaveCount(2);
+    const firstRow = page.getByTestId('three-phase-row').first();
+    await expect(firstRow).toContainText('15.8');
+    await expect.poll(async () => {
+      const { connections } = await sim.control<{ connections: { topics: string[] }[] }>({ op: 'wsConnections' });
+      return connections.some((connection) => connection.topics.includes(`deviceStatus:${GATEWAY}`));
+    }).toBe(true);
+    await sim.control({ op: 'cloudGatewayOnline', serial: GATEWAY, online: false });
+    await cardDialog(page, en.deviceOfflineMessage).getByRole('button', { name: en.ok }).click();
+    await expect(page.getByTestId('dashboard-offline')).toBeVisible();
+    await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByTestId('three-phase-row').filter({ hasText: '15.8' })).toHaveCount(0);
+    await sim.control({ op: 'cloudGatewayOnline', serial: GATEWAY, online: true });
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.getByTestId('dashboard-offline')).toHaveCount(0);
+  });
 });

@@ -54,7 +54,16 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
     void state.queries.onRefresh().then(() => event.detail.complete());
   };
   let list: ReactNode;
-  if (state.isLoading) {
+  if (state.showsOffline) {
+    list = (
+      <div className="dashboard-empty" data-testid="dashboard-offline">
+        <div className="dashboard-empty-badge">
+          <EvStationIcon />
+        </div>
+        <div>{l10n.deviceOfflineMessage}</div>
+      </div>
+    );
+  } else if (state.isLoading) {
     list = (
       <div className="dashboard-loading" data-testid="dashboard-loading">
         <IonSpinner name="circular" />

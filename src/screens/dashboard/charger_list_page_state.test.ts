@@ -416,6 +416,19 @@ describe('the cloud status topic', () => {
     expect(hub.listeners.size).toBe(0);
   });
 
+  it('OFFLINE shows no current and says offline where the cards were, also once the dialog has closed; the next list shows it again', async () => {
+    const { state, hub, dialogs, reply } = await opened({ mode: AppMode.cloud });
+    await reply(listReply([point('AA:01', 'Charging')]));
+    expect(state.meterCurrents).toEqual([10, 11, 12]);
+    hub.publish(`deviceStatus:${SERIAL}`, { status: 'OFFLINE' });
+    dialogs.last!.tap(en.ok);
+    await settle();
+    expect([state.showsOffline, state.meterCurrents, state.loadCurrents, state.chargerCurrents.size, state.chargerPhaseCurrents.size]).toEqual([true, [0], [0], 0, 0]);
+    await reply(listReply([point('AA:01', 'Charging')]));
+    expect([state.showsOffline, state.isLoading, state.meterCurrents]).toEqual([false, false, [10, 11, 12]]);
+    state.dispose();
+  });
+
   it('a gateway not known to be online shows no dialog on its first OFFLINE', async () => {
     const { state, hub, dialogs } = await opened({ mode: AppMode.cloud, deviceOnline: false });
     hub.publish(`deviceStatus:${SERIAL}`, { status: 'OFFLINE' });

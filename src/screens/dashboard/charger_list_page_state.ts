@@ -98,6 +98,8 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
   private recordsUnsubscribe: Unsubscribe | null = null;
   private deviceStatusUnsubscribe: Unsubscribe | null = null;
   private offlineDialog: DialogHandle | null = null;
+  /** OFFLINE came and neither ONLINE nor a list has come since. */
+  private wentOffline = false;
   private firmwarePromptShown = false;
   private started = false;
 
@@ -275,12 +277,25 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       return;
     }
     this.isLoading = false;
+    this.wentOffline = false;
     this.meterCurrents = currentPhases(data.MeterCurrent ?? message.MeterCurrent);
     this.loadCurrents = currentPhases(data.LoadCurrent ?? message.LoadCurrent);
     this.chargerCurrents = built.chargerCurrents;
     this.chargerPhaseCurrents = built.chargerPhaseCurrents;
     this.deviceList = built.entries;
     this.scope.changed();
+  }
+
+  private clearLiveCurrents(): void {
+    this.meterCurrents = [0];
+    this.loadCurrents = [0];
+    this.chargerCurrents = new Map();
+    this.chargerPhaseCurrents = new Map();
+  }
+
+  /** The status topic said OFFLINE and the gateway has not answered since: the cards' place says so. */
+  get showsOffline(): boolean {
+    return this.wentOffline;
   }
 
   private async handleGatewayVersionResponse(data: DeviceMessage): Promise<void> {
@@ -317,6 +332,9 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     const status = message.status;
     if (status === 'OFFLINE') {
       this.deps.appMode.setDeviceOnline(false);
+      // The last currents are no longer live: none is shown until the gateway answers again.
+      this.wentOffline = true;
+      this.clearLiveCurrents();
       if (this.isDeviceOnline && !this.offlineDialog) {
         const handle = this.showDeviceOfflineDialog();
         this.offlineDialog = handle;
@@ -329,6 +347,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     } else if (status === 'ONLINE') {
       this.deps.appMode.setDeviceOnline(true);
       this.isDeviceOnline = true;
+      this.wentOffline = false;
       // Closed through its own handle: whatever else is on top (a bind request sheet) stays.
       const dialog = this.offlineDialog;
       this.offlineDialog = null;
