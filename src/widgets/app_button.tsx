@@ -21,10 +21,12 @@ export interface AppButtonProps {
   inline?: boolean;
   testId?: string;
   className?: string;
+  /** Data attributes for the screen's own marks, such as `data-starting`. */
+  [data: `data-${string}`]: string | boolean | undefined;
 }
 
 export function AppButton(props: AppButtonProps) {
-  const { variant = 'primary', label, onClick, disabled = false, loading = false, loadingOnly = false, icon, inline = false, testId, className } = props;
+  const { variant = 'primary', label, onClick, disabled = false, loading = false, loadingOnly = false, icon, inline = false, testId, className, ...data } = props;
   const ring = loading && <IonSpinner name="circular" data-testid={testId && `${testId}-loading`} />;
   return (
     <button
@@ -34,6 +36,7 @@ export function AppButton(props: AppButtonProps) {
       aria-busy={loading}
       onClick={onClick}
       data-testid={testId}
+      {...data}
     >
       {loading && loadingOnly ? (
         ring
