@@ -1,26 +1,33 @@
 /**
  * The look of the main screens at 320 px: in Spanish and Portuguese no visible text is cut
  * (each text's box holds its whole width), and no text is below 4.5:1 against what lies behind
- * it, except the texts whose two colours are the product's own. One page per language walks
+ * it (3:1 for large text), except the texts whose two colours are the product's own. One page per language walks
  * every screen (e2e/look_walk.ts); `LOOK_SCREENSHOTS=1` also saves them, with English.
  */
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { GATEWAY, expectDashboardShown } from './charger_helpers';
+import { test, expect, currentPath, seedPreferences } from './fixtures';
 import { TAKE_SCREENSHOTS, walkCloudScreens, walkLocalScreens, type Language } from './look_walk';
 
 /**
- * Texts whose colour and ground are both the product's: the phase colours, the charging
- * screen's orange hint and grey disabled End, the status chips on their 12 % grounds, the
- * done button of the month sheet, the white texts on the accent blue, and the mode cards'
- * accents.
+ * Texts whose colour and ground are both the product's: the phase colours and a dimmed row,
+ * the charging screen's orange hint and red or grey End, the status chips on their 12 %
+ * grounds, the month sheet's blue Done, the supply current's orange warning, the plug state in
+ * green, the charger finder's signal marks and result line, and scan-to-bind's signal colours;
+ * and the selected gear, white on a highlight drawn beside it rather than behind it.
  */
 const PRODUCT_COLOURS = [
-  '.three-phase-header',
-  '.phase-dot',
-  '.phase-box-label',
-  '.phase-box-unit',
+  '.inflow-card-warning',
+  '.gear-segment.selected',
+  '.detail-gun-text.connected',
+  '.finder-badge',
+  '.finder-found',
+  '.scan-bind-signal',
+  '.three-phase-table-header',
+  '.three-phase-table-row.dimmed',
   '[data-testid="charging-hint"]',
-  '[data-testid="end-charging"]:disabled',
+  '[data-testid="end-charging"]',
   '[data-testid="cloud-device-online"]',
   '[data-testid="cloud-device-update"]',
   '[data-testid="month-sheet-done"]',
@@ -92,7 +99,10 @@ function lowContrastTexts(page: Page, exempt: string): Promise<Finding[]> {
       if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
       const [colour] = parse(style.color);
       const lowest = Math.min(...grounds(el).map((ground) => ratio(over(colour, ground), ground)));
-      if (lowest < 4.5) found.push({ text: el.textContent!.trim().slice(0, 60), detail: `${lowest.toFixed(2)}:1 ${style.color}` });
+      // Large text (24 px, or 18.66 px bold) needs 3:1.
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (lowest < (large ? 3 : 4.5)) found.push({ text: el.textContent!.trim().slice(0, 60), detail: `${lowest.toFixed(2)}:1 ${style.color}` });
     }
     return found;
   }, exempt);
@@ -113,3 +123,18 @@ for (const language of languages) {
     await walkCloudScreens(page, language, visit);
   });
 }
+
+test('with no language chosen, the "my" tab and the language sheet name the phone\'s language, which the app speaks', async ({ page }) => {
+  // The browser speaks English; nothing is stored under "language_code".
+  await seedPreferences(page, { app_mode: 'local', privacy_policy_agreed: 'true' });
+  await page.goto('/');
+  await expect.poll(() => currentPath(page)).toBe('/device-list');
+  await page.locator('[data-testid="available-devices"] [data-testid="device-card"]').filter({ hasText: GATEWAY }).getByTestId('device-connect').click();
+  await expectDashboardShown(page);
+  await page.getByTestId('charger-list-page').getByTestId('tab-my').click();
+  await expect(page.getByTestId('my-language').locator('.settings-row-title')).toHaveText(en.language);
+  await expect(page.getByTestId('my-language').locator('.settings-row-value')).toHaveText(en.english);
+  await page.getByTestId('my-language').click();
+  await expect(page.getByTestId('language-option-en')).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-testid^="language-option-"][data-selected="true"]')).toHaveCount(1);
+});
