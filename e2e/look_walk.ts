@@ -42,7 +42,11 @@ const router = (page: Page) => ({
   pop: () => page.evaluate(() => (window as HooksWindow).__q9!.router.pop()),
 });
 
-async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+/** Opens a sheet, visits it and closes it again. */
+async function visitSheet(page: Page, open: Locator, sheet: Locator, at: () => Promise<void>): Promise<void> {
+  await open.click();
+  await expect(sheet).toBeVisible();
+  await at();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 }
@@ -50,15 +54,21 @@ async function closeSheet(page: Page, sheet: Locator): Promise<void> {
 /** Local mode: mode selection, device list, the dashboard's tabs and every screen they open. */
 export async function walkLocalScreens(page: Page, language: Language, visit: Visit): Promise<void> {
   const at = (screen: string) => visitScreen(page, language, screen, visit);
+  /** Opens a screen from the dashboard, visits it once `ready` has settled, and returns. */
+  const fromDashboard = async (open: Locator, path: string, testId: string, screen: string, ready?: Locator) => {
+    await open.click();
+    await expectPageShown(page, path, testId);
+    if (ready) await expect(ready).toBeVisible();
+    await at(screen);
+    await router(page).pop();
+    await expectDashboardShown(page);
+  };
   await page.setViewportSize(NARROW);
   await seedPreferences(page, { language_code: language, privacy_policy_agreed: 'true' });
   await page.goto('/');
   await expectPageShown(page, '/mode-select', 'mode-selection-page');
   await at('mode-select');
-  await page.getByTestId('language-button').click();
-  await expect(page.getByTestId('language-sheet')).toBeVisible();
-  await at('language-sheet');
-  await closeSheet(page, page.getByTestId('language-sheet'));
+  await visitSheet(page, page.getByTestId('language-button'), page.getByTestId('language-sheet'), () => at('language-sheet'));
 
   await page.getByTestId('mode-card-local').click();
   await expectPageShown(page, '/device-list', 'device-list-page');
@@ -71,45 +81,20 @@ export async function walkLocalScreens(page: Page, language: Language, visit: Vi
   await expect(page.getByTestId('three-phase-table')).toBeVisible();
   await at('dashboard');
 
-  await card(page, 'Q9C2410001').click();
-  await expectPageShown(page, '/charging', 'charging-page');
-  await expect(page.getByTestId('three-phase-card').first()).toBeVisible();
-  await at('charging');
-  await router(page).pop();
-  await expectDashboardShown(page);
-
-  await card(page, 'Q9C2410002').click();
-  await expectPageShown(page, '/device-detail', 'device-detail-page');
-  await at('device-detail');
-  await router(page).pop();
-  await expectDashboardShown(page);
-
-  await page.getByTestId('charger-finder-button').click();
-  await expectPageShown(page, '/charger-finder', 'charger-finder-page');
-  await at('charger-finder');
-  await router(page).pop();
-  await expectDashboardShown(page);
+  await fromDashboard(card(page, 'Q9C2410001'), '/charging', 'charging-page', 'charging', page.getByTestId('three-phase-card').first());
+  await fromDashboard(card(page, 'Q9C2410002'), '/device-detail', 'device-detail-page', 'device-detail');
+  await fromDashboard(page.getByTestId('charger-finder-button'), '/charger-finder', 'charger-finder-page', 'charger-finder');
 
   await page.getByTestId('charger-list-page').getByTestId('tab-records').click();
   await expect(page.getByTestId('record-card').first()).toBeVisible();
   await at('records');
-  await page.getByTestId('records-month-chip').click();
-  await expect(page.getByTestId('month-sheet')).toBeVisible();
-  await at('month-sheet');
-  await closeSheet(page, page.getByTestId('month-sheet'));
-  await page.getByTestId('record-card').first().click();
-  await expectPageShown(page, '/charging-record', 'charging-record-page');
-  await at('charging-record');
-  await router(page).pop();
-  await expectDashboardShown(page);
+  await visitSheet(page, page.getByTestId('records-month-chip'), page.getByTestId('month-sheet'), () => at('month-sheet'));
+  await fromDashboard(page.getByTestId('record-card').first(), '/charging-record', 'charging-record-page', 'charging-record');
 
   await page.getByTestId('charger-list-page').getByTestId('tab-my').click();
   await expect(page.getByTestId('my-tab')).toBeVisible();
   await at('my');
-  await page.getByTestId('my-language').click();
-  await expect(page.getByTestId('language-sheet')).toBeVisible();
-  await at('my-language-sheet');
-  await closeSheet(page, page.getByTestId('language-sheet'));
+  await visitSheet(page, page.getByTestId('my-language'), page.getByTestId('language-sheet'), () => at('my-language-sheet'));
 
   await page.getByTestId('my-wifi').click();
   await expectPageShown(page, '/wifi-config', 'wifi-config-page');
@@ -125,12 +110,7 @@ export async function walkLocalScreens(page: Page, language: Language, visit: Vi
   await router(page).pop();
   await expectDashboardShown(page);
 
-  await page.getByTestId('my-ocpp').click();
-  await expectPageShown(page, '/ocpp-config', 'ocpp-config-page');
-  await expect(page.getByTestId('ocpp-host-picker')).toBeVisible();
-  await at('ocpp');
-  await router(page).pop();
-  await expectDashboardShown(page);
+  await fromDashboard(page.getByTestId('my-ocpp'), '/ocpp-config', 'ocpp-config-page', 'ocpp', page.getByTestId('ocpp-host-picker'));
 
   await page.getByTestId('my-firmware').click();
   await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
