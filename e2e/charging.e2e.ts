@@ -57,8 +57,8 @@ test.describe('the charger detail screen', () => {
     await expect(page.getByTestId('charging-duration')).not.toHaveText('00:00:00');
     const cards = page.getByTestId('three-phase-card');
     await expect(cards).toHaveCount(2);
-    await expect(cards.filter({ hasText: '充电电流' }).getByTestId('phase-box-L2')).toContainText('15.5');
-    await expect(cards.filter({ hasText: '入户总电流' })).toBeVisible();
+    await expect(cards.filter({ hasText: en.chargingCurrentTitle }).getByTestId('phase-box-L2')).toContainText('15.5');
+    await expect(cards.filter({ hasText: en.meterCurrentTitle })).toBeVisible();
 
     // End, confirmed: the gateway stops and the record screen takes this one's place.
     await page.getByTestId('end-charging').click();

@@ -77,9 +77,9 @@ test('the language sheet switches the app to each language and the choice surviv
   await page.goto('/');
   await expect(title(page)).toBeVisible();
 
-  // With no language chosen, Simplified Chinese is the marked row whatever the browser's language.
+  // With no language chosen, the marked row is the language the app speaks: the browser's English.
   await openSheet(page);
-  expect(await markedRows(page)).toEqual(['zh']);
+  expect(await markedRows(page)).toEqual(['en']);
   await closeSheet(page);
 
   for (const { tag, locale } of LANGUAGES) {

@@ -177,6 +177,8 @@ const PARAMETERISED: [string, unknown[], [string, string, string, string, string
 const SHARED_WORDS: Record<'es' | 'pt', string[]> = { es: ['statusNormal'], pt: ['statusNormal', 'ok'] };
 
 const FIXED: [string, [string, string, string, string, string]][] = [
+  ['chargingCurrentTitle', ['Charging Current', 'Corriente de carga', 'Corrente de carregamento', '充电电流', '充電電流']],
+  ['meterCurrentTitle', ['Total Home Current', 'Corriente total de la vivienda', 'Corrente total da residência', '入户总电流', '入戶總電流']],
   ['bindRequestTitle', ['Q9 Dozi Bind Request', 'Solicitud de vinculación de Q9 Dozi', 'Solicitação de vinculação do Q9 Dozi', 'Q9 Dozi 绑定请求', 'Q9 Dozi 綁定請求']],
   ['invalidFilenameFormat', ['Invalid filename format, should be: Q9Dozi-X.Y.Z.bin', 'Formato de nombre de archivo no válido, debe ser: Q9Dozi-X.Y.Z.bin', 'Formato de nome de arquivo inválido, deve ser: Q9Dozi-X.Y.Z.bin', '文件名格式错误，应为: Q9Dozi-X.Y.Z.bin', '文件名格式錯誤，應為: Q9Dozi-X.Y.Z.bin']],
   ['plcModeHint', ['If no response, please go to Voltiq app and select PLC mode', 'Si no hay respuesta, ve a la app Voltiq y selecciona modo PLC', 'Se não houver resposta, vá ao app Voltiq e selecione o modo PLC', '如果点击无反应请前往Voltiq app选择模式为plc', '如果點擊無反應請前往Voltiq app選擇模式為plc']],
@@ -209,8 +211,8 @@ const FIXED: [string, [string, string, string, string, string]][] = [
 describe.each(LANGS.map((lang, index) => [lang, index] as const))('%s texts', (lang, index) => {
   const l = BY_LANG[lang];
 
-  it('has all 347 keys, 26 of them functions', () => {
-    expect(KEYS).toHaveLength(347);
+  it('has all 349 keys, 26 of them functions', () => {
+    expect(KEYS).toHaveLength(349);
     for (const key of KEYS) expect(typeof member(l, key), key).toBe(typeof member(appLocalizationsEn, key));
     expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(26);
   });

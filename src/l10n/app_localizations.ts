@@ -309,6 +309,10 @@ export interface AppLocalizations {
   readonly chargingDuration: string;
   /** "End Charging" */
   readonly endCharging: string;
+  /** "Charging Current": the title of the live charging screen's card of the point's currents */
+  readonly chargingCurrentTitle: string;
+  /** "Total Home Current": the title of its card of the house's supply currents */
+  readonly meterCurrentTitle: string;
   /** "Stop" */
   readonly stop: string;
   /** "Stop Charging" */

@@ -180,6 +180,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly energyCharged: string = 'Energy Charged';
   readonly chargingDuration: string = 'Charging Duration';
   readonly endCharging: string = 'End Charging';
+  readonly chargingCurrentTitle: string = 'Charging Current';
+  readonly meterCurrentTitle: string = 'Total Home Current';
   readonly stop: string = 'Stop';
   readonly stopChargingTitle: string = 'Stop Charging';
   readonly confirmStopCharging: string = 'Are you sure you want to stop charging?';

@@ -180,6 +180,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly energyCharged: string = 'Energía cargada';
   readonly chargingDuration: string = 'Duración de la carga';
   readonly endCharging: string = 'Finalizar carga';
+  readonly chargingCurrentTitle: string = 'Corriente de carga';
+  readonly meterCurrentTitle: string = 'Corriente total de la vivienda';
   readonly stop: string = 'Detener';
   readonly stopChargingTitle: string = 'Detener carga';
   readonly confirmStopCharging: string = '¿Seguro que quieres detener la carga?';

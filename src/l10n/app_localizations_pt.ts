@@ -180,6 +180,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly energyCharged: string = 'Energia carregada';
   readonly chargingDuration: string = 'Duração do carregamento';
   readonly endCharging: string = 'Encerrar carregamento';
+  readonly chargingCurrentTitle: string = 'Corrente de carregamento';
+  readonly meterCurrentTitle: string = 'Corrente total da residência';
   readonly stop: string = 'Parar';
   readonly stopChargingTitle: string = 'Parar carregamento';
   readonly confirmStopCharging: string = 'Tem certeza de que deseja parar o carregamento?';

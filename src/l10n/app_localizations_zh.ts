@@ -180,6 +180,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly energyCharged: string = '已充电量';
   readonly chargingDuration: string = '充电时长';
   readonly endCharging: string = '结束充电';
+  readonly chargingCurrentTitle: string = '充电电流';
+  readonly meterCurrentTitle: string = '入户总电流';
   readonly stop: string = '停止';
   readonly stopChargingTitle: string = '停止充电';
   readonly confirmStopCharging: string = '确定要停止充电吗？';

@@ -170,6 +170,8 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override readonly energyCharged: string = '已充電量';
   override readonly chargingDuration: string = '充電時長';
   override readonly endCharging: string = '結束充電';
+  override readonly chargingCurrentTitle: string = '充電電流';
+  override readonly meterCurrentTitle: string = '入戶總電流';
   override readonly stopChargingTitle: string = '停止充電';
   override readonly confirmStopCharging: string = '確定要停止充電嗎？';
   override readonly stoppingCharging: string = '正在停止充電...';

@@ -36,6 +36,13 @@ export function statusChip(entry: ChargerEntry, l10n: AppLocalizations): { label
   return { label: status.label(l10n), colour: STATUS_COLOURS[status.index] };
 }
 
+/** The chip's label stays white where white reads well on its ground (the accent blue); on the lighter grounds it is near-black. */
+const WHITE_READABLE = new Set(['#0052CC']);
+
+function chipTextColour(ground: string): string {
+  return WHITE_READABLE.has(ground) ? '#ffffff' : '#1c1c1e';
+}
+
 /** The EV-station glyph of the Material icon font. */
 export function EvStationIcon({ className = '' }: { className?: string }) {
   return <MaterialGlyph name="ev_station" className={className} />;
@@ -73,7 +80,7 @@ export function ChargerCard({ entry, position, current, l10n, onOpen, onDelete }
             <span className={`charger-card-dot${entry.isOnline ? ' online' : ''}`} />
             <span className="charger-card-connection">{entry.isOnline ? l10n.online : l10n.offline}</span>
             {chip && (
-              <span className="charger-card-status" style={{ background: chip.colour }} data-testid="charger-status-chip">
+              <span className="charger-card-status" style={{ background: chip.colour, color: chipTextColour(chip.colour) }} data-testid="charger-status-chip">
                 {chip.label}
               </span>
             )}

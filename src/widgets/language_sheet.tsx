@@ -8,7 +8,7 @@ import { TransientModal } from './transient_overlays';
 import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { formatLocale, type AppLocale, type AppLocalizations } from '../l10n/app_localizations';
-import { useL10n, useLocaleProvider } from '../providers/app_contexts';
+import { useL10n, useLocaleProvider, useResolvedLocale } from '../providers/app_contexts';
 import { debugLog } from '../utils/debug_log';
 import { useListenable } from '../utils/use_listenable';
 
@@ -27,15 +27,14 @@ const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
 ];
 
 /**
- * A row is marked when the held locale has its language and the same script (the country does
- * not matter), and Simplified Chinese is marked while no language has been chosen.
+ * A row is marked when the locale in use (the chosen one, or the phone's best match while none
+ * is chosen) has its language and the same script; the country does not matter.
  */
-function isSelected(held: AppLocale | null, option: AppLocale): boolean {
-  if (!held) return option.languageCode === 'zh' && !option.scriptCode;
-  return held.languageCode === option.languageCode && (held.scriptCode ?? null) === (option.scriptCode ?? null);
+function isSelected(inUse: AppLocale, option: AppLocale): boolean {
+  return inUse.languageCode === option.languageCode && (inUse.scriptCode ?? null) === (option.scriptCode ?? null);
 }
 
-const ACCENT = '#007aff';
+const ACCENT = 'var(--app-accent)';
 
 const listStyle = { background: 'transparent', '--ion-item-background': 'transparent' } as CSSProperties;
 
@@ -51,7 +50,7 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
   const localeProvider = useLocaleProvider();
   useListenable(localeProvider);
   const modal = useRef<HTMLIonModalElement>(null);
-  const held = localeProvider.locale;
+  const inUse = useResolvedLocale();
 
   const choose = async (locale: AppLocale) => {
     try {
@@ -90,7 +89,7 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
         </div>
         <IonList lines="none" style={listStyle}>
           {LANGUAGE_OPTIONS.map((option, index) => {
-            const selected = isSelected(held, option.locale);
+            const selected = isSelected(inUse, option.locale);
             const last = index === LANGUAGE_OPTIONS.length - 1;
             const tag = formatLocale(option.locale);
             return (
@@ -105,7 +104,7 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
               >
                 <IonLabel>
                   <div style={{ fontSize: 17, fontWeight: selected ? 700 : 400 }}>{option.localisedName(l10n)}</div>
-                  <div style={{ fontSize: 14, color: 'var(--ion-color-medium)' }}>{option.nativeName}</div>
+                  <div style={{ fontSize: 14, color: 'var(--app-text-secondary)' }}>{option.nativeName}</div>
                 </IonLabel>
                 <IonIcon
                   slot="end"

@@ -11,7 +11,7 @@ import { AppMode } from '../providers/app_mode_provider';
 import { TransientModal } from './transient_overlays';
 import './settings_menu.css';
 
-/** The name of the chosen language; Simplified Chinese while the phone's language is followed. */
+/** The name of a locale's language (the callers pass the one in use); Simplified Chinese for none or another. */
 export function currentLanguageName(locale: AppLocale | null, l10n: AppLocalizations): string {
   switch (locale?.languageCode) {
     case 'zh':

@@ -1,12 +1,14 @@
 /**
  * The pieces the account screens share (login, e-mail code request, registration, password
- * reset): the grey page with its flat top bar, the large title, the white rounded fields with
- * their error line, the password field with its eye button, and the full-width blue main
- * button that shows a progress ring while its request runs.
+ * reset): the grey page with the app's header, the large title, the white rounded fields with
+ * their error line (in one form, so the browser can fill them), the password field with its
+ * eye button, and the full-width main button that shows a progress ring while its request runs.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { AppButton } from '../../widgets/app_button';
+import { ScreenHeader } from '../../widgets/screen_header';
 import './account_form.css';
 
 /** The page of an account screen; its content (`AccountScaffold`) comes once the screen's state exists. */
@@ -18,23 +20,18 @@ export function AccountPage({ testId, children }: { testId: string; children: Re
   );
 }
 
-/** The flat top bar with the back arrow (and optional actions at its end) above the scrolling form. */
+/** The header with the back control (and optional actions at its end) above the scrolling form. */
 export function AccountScaffold(props: { backLabel: string; onBack: () => void; actions?: ReactNode; children: ReactNode }) {
   const { backLabel, onBack, actions, children } = props;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="account-toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label={backLabel} data-testid="account-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
+      <IonHeader className="ion-no-border account-header">
+        <ScreenHeader backLabel={backLabel} onBack={onBack} actions={actions} backTestId="account-back" />
       </IonHeader>
       <IonContent className="account-content">
-        <div className="account-body">{children}</div>
+        <form className="account-body" noValidate onSubmit={(event) => event.preventDefault()}>
+          {children}
+        </form>
       </IonContent>
     </>
   );
@@ -125,11 +122,7 @@ export function PasswordField(props: Omit<AccountFieldProps, 'type' | 'trailing'
 
 export function MainButton(props: { testId: string; label: string; loading: boolean; disabled: boolean; onClick: () => void }) {
   const { testId, label, loading, disabled, onClick } = props;
-  return (
-    <button type="button" className="account-main-button" data-testid={testId} disabled={disabled} aria-busy={loading} onClick={onClick}>
-      {loading ? <IonSpinner name="circular" data-testid={`${testId}-loading`} /> : label}
-    </button>
-  );
+  return <AppButton className="account-main-button" testId={testId} label={label} loading={loading} loadingOnly disabled={disabled} onClick={onClick} />;
 }
 
 export function LinkButton(props: { testId: string; label: string; onClick: () => void; disabled?: boolean }) {

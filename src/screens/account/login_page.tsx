@@ -5,7 +5,7 @@
  * it starts with that address and puts the focus on the password.
  */
 import { PushService } from '../../services/push_service';
-import { IonButton, IonIcon } from '@ionic/react';
+import { HeaderIconButton } from '../../widgets/screen_header';
 import { serverOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { EnvConfig } from '../../config/env_config';
@@ -38,15 +38,7 @@ function LoginForm({ state, initialEmail }: { state: LoginPageState; initialEmai
 
   const login = () => void state.login(email, password);
   const serverButton = (
-    <IonButton
-      onClick={() => setSheetOpen(true)}
-      disabled={!state.canOpenServerSettings}
-      aria-label={l10n.serverSettings}
-      title={l10n.serverSettings}
-      data-testid="server-settings-button"
-    >
-      <IonIcon slot="icon-only" icon={serverOutline} />
-    </IonButton>
+    <HeaderIconButton icon={serverOutline} label={l10n.serverSettings} onClick={() => setSheetOpen(true)} disabled={!state.canOpenServerSettings} testId="server-settings-button" />
   );
 
   return (

@@ -3,8 +3,6 @@
  * account after a confirmation. The state behind it is `ScanBindPageState`.
  */
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,12 +10,12 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, bluetooth, bluetoothOutline, cellular } from 'ionicons/icons';
+import { bluetooth, bluetoothOutline, cellular } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { AppButton } from '../../widgets/app_button';
+import { ScreenHeader } from '../../widgets/screen_header';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useL10n } from '../../providers/app_contexts';
@@ -42,9 +40,7 @@ function ResultList({ state, l10n }: { state: ScanBindPageState; l10n: AppLocali
         ) : (
           <>
             <div>{l10n.noDeviceNearby}</div>
-            <IonButton fill="clear" onClick={() => void state.startScan()} data-testid="scan-bind-search-again">
-              {l10n.searchAgain}
-            </IonButton>
+            <AppButton variant="secondary" inline label={l10n.searchAgain} onClick={() => void state.startScan()} testId="scan-bind-search-again" />
           </>
         )}
       </div>
@@ -93,15 +89,7 @@ function ScanBindView({ state }: { state: ScanBindPageState }) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="scan-bind-toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={() => appRouter.pop()} aria-label={l10n.cancel} data-testid="scan-bind-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="scan-bind-title">{l10n.searchNearbyDevices}</IonTitle>
-          <IonButtons slot="end" />
-        </IonToolbar>
+        <ScreenHeader title={l10n.searchNearbyDevices} backLabel={l10n.back} onBack={() => appRouter.pop()} backTestId="scan-bind-back" />
         {state.isScanning && (
           <div className="scan-bind-strip" data-testid="scan-bind-scanning">
             <IonSpinner name="crescent" />

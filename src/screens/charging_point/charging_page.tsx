@@ -14,16 +14,13 @@ import { ChargingScene, type ChargingSceneInput } from './charging_scene';
 import { ProgressDialog } from '../../widgets/progress_dialog';
 import { loadQ9Image } from '../../widgets/scene_canvas';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { AppButton } from '../../widgets/app_button';
 import { ThreePhaseCard } from '../../widgets/three_phase_card';
 import { ChargingPageState } from './charging_page_state';
 import { useGatewayScreenState } from '../gateway/use_gateway_screen_state';
 import './charger_screens.css';
 
 export { ChargingPageState } from './charging_page_state';
-
-/** The two cards' titles, the same in every language. */
-const CHARGING_CURRENT_TITLE = '充电电流';
-const METER_CURRENT_TITLE = '入户总电流';
 
 function sceneInput(state: ChargingPageState): ChargingSceneInput {
   const { readings } = state;
@@ -44,8 +41,8 @@ function ChargingView({ state }: { state: ChargingPageState }) {
         <ChargingScene source={scene} />
       </div>
       <div className="charging-panel">
-        {readings.chargingPhases && <ThreePhaseCard values={readings.chargingPhases} title={CHARGING_CURRENT_TITLE} />}
-        {readings.meterPhases && <ThreePhaseCard values={readings.meterPhases} title={METER_CURRENT_TITLE} />}
+        {readings.chargingPhases && <ThreePhaseCard values={readings.chargingPhases} title={l10n.chargingCurrentTitle} />}
+        {readings.meterPhases && <ThreePhaseCard values={readings.meterPhases} title={l10n.meterCurrentTitle} />}
         <div className="charging-tiles">
           <div className="charging-tile">
             <div className="charging-tile-label">{l10n.chargingDuration}</div>
@@ -60,9 +57,7 @@ function ChargingView({ state }: { state: ChargingPageState }) {
             </div>
           </div>
         </div>
-        <button type="button" className="charging-end" disabled={other} onClick={() => state.stopCharging()} data-testid="end-charging">
-          {l10n.endCharging}
-        </button>
+        <AppButton variant="destructive" disabled={other} label={l10n.endCharging} onClick={() => state.stopCharging()} testId="end-charging" />
         <div className="charging-hint" data-testid="charging-hint">
           {other ? l10n.otherAppChargingHint : l10n.plcModeHint}
         </div>

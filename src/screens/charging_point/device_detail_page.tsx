@@ -2,7 +2,7 @@
  * The charger detail screen: one idle charging point with the state of its charging gun and
  * Start Charging. The state behind it is `DeviceDetailPageState`.
  */
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { GunStatus } from '../../models/charging_details';
 import { platform } from '../../platform';
@@ -13,6 +13,7 @@ import type { AppMode } from '../../providers/app_mode_provider';
 import { useListenable } from '../../utils/use_listenable';
 import { MaterialGlyph } from '../../widgets/material_glyph';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { AppButton } from '../../widgets/app_button';
 import { DeviceDetailPageState } from './device_detail_page_state';
 import { useGatewayScreenState } from '../gateway/use_gateway_screen_state';
 import './charger_screens.css';
@@ -45,23 +46,15 @@ function DetailView({ state }: { state: DeviceDetailPageState }) {
           {gun.text(l10n)}
         </div>
       </div>
-      <button
-        type="button"
+      <AppButton
         className="detail-start"
         disabled={!enabled}
+        loading={state.isStarting}
+        label={state.isStarting ? l10n.startingCharging : l10n.startCharging}
         onClick={() => void state.startCharging()}
-        data-testid="start-charging"
+        testId="start-charging"
         data-starting={state.isStarting}
-      >
-        {state.isStarting ? (
-          <>
-            <IonSpinner name="circular" />
-            {l10n.startingCharging}
-          </>
-        ) : (
-          l10n.startCharging
-        )}
-      </button>
+      />
     </IonContent>
   );
 }

@@ -114,6 +114,7 @@ function InflowDialogBody({
         <label className="inflow-dialog-input">
           <input
             ref={inputRef}
+            className="app-input"
             inputMode="numeric"
             maxLength={isMin ? 2 : 3}
             value={text}

@@ -6,6 +6,7 @@
  */
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { TransientModal } from '../../widgets/transient_overlays';
+import { AppButton } from '../../widgets/app_button';
 import { bluetooth, bluetoothOutline, person, personOutline, refresh, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -279,9 +280,7 @@ function DeviceCard({ device, l10n, onConnect }: { device: BleDevice; l10n: AppL
         <IonIcon icon={bluetooth} />
       </div>
       <div className="device-card-name">{deviceLabel(device)}</div>
-      <IonButton size="small" shape="round" onClick={onConnect} data-testid="device-connect">
-        {l10n.connect}
-      </IonButton>
+      <AppButton inline label={l10n.connect} onClick={onConnect} testId="device-connect" />
     </div>
   );
 }

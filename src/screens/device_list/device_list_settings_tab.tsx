@@ -5,7 +5,7 @@
  */
 import { languageOutline, shieldCheckmarkOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useAppModeProvider, useL10n, useLocaleProvider } from '../../providers/app_contexts';
+import { useAppModeProvider, useL10n, useLocaleProvider, useResolvedLocale } from '../../providers/app_contexts';
 import type { AppMode } from '../../providers/app_mode_provider';
 import { useListenable } from '../../utils/use_listenable';
 import { LanguageSheet } from '../../widgets/language_sheet';
@@ -39,7 +39,7 @@ export function DeviceListSettingsTab({ state }: { state: DeviceListSettings }) 
         <MenuItemWithValue
           icon={languageOutline}
           title={l10n.language}
-          value={currentLanguageName(localeProvider.locale, l10n)}
+          value={currentLanguageName(useResolvedLocale(), l10n)}
           onTap={() => setLanguageOpen(true)}
           testId="settings-language"
         />

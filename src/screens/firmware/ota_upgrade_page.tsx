@@ -3,9 +3,11 @@
  * image file and, while an upgrade runs, its progress. The state behind it is
  * `OtaUpgradePageState`.
  */
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { arrowBack, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { AppButton } from '../../widgets/app_button';
+import { ScreenHeader } from '../../widgets/screen_header';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { isBleDevice } from '../../platform/ble_devices';
@@ -44,9 +46,7 @@ function UpdateCard({ state, firmware, l10n }: { state: OtaUpgradePageState; fir
     return (
       <div className="ota-card ota-update-card" data-testid="ota-update-failed">
         <div>{l10n.otaCheckUpdateFailed}</div>
-        <IonButton fill="clear" onClick={() => state.retryUpdateCheck()} data-testid="ota-update-retry">
-          {l10n.retry}
-        </IonButton>
+        <AppButton variant="secondary" inline label={l10n.retry} onClick={() => state.retryUpdateCheck()} testId="ota-update-retry" />
       </div>
     );
   }
@@ -61,9 +61,7 @@ function UpdateCard({ state, firmware, l10n }: { state: OtaUpgradePageState; fir
             <div>{firmware.releaseNotes}</div>
           </div>
         ) : null}
-        <IonButton expand="block" disabled={state.isUpgrading} onClick={() => void state.upgradeNow()} data-testid="ota-upgrade-now">
-          {l10n.upgradeNow}
-        </IonButton>
+        <AppButton disabled={state.isUpgrading} label={l10n.upgradeNow} onClick={() => void state.upgradeNow()} testId="ota-upgrade-now" />
       </div>
     );
   }
@@ -92,9 +90,7 @@ function FileCard({ state, l10n }: { state: OtaUpgradePageState; l10n: AppLocali
         <IonIcon icon={name !== undefined ? checkmarkCircle : cloudUploadOutline} />
         <span>{name !== undefined ? `${l10n.selectedFile} ${name}` : l10n.tapToSelectFile}</span>
       </button>
-      <IonButton expand="block" disabled={name === undefined || state.isUpgrading} onClick={() => void state.startUpgrade()} data-testid="ota-start-upgrade">
-        {l10n.startUpgrade}
-      </IonButton>
+      <AppButton disabled={name === undefined || state.isUpgrading} label={l10n.startUpgrade} onClick={() => void state.startUpgrade()} testId="ota-start-upgrade" />
     </div>
   );
 }
@@ -117,12 +113,7 @@ function OtaUpgradeView({ state, firmware }: { state: OtaUpgradePageState; firmw
   useListenable(state);
   return (
     <>
-      <div className="ota-header">
-        <button type="button" className="ota-back" aria-label={l10n.back} onClick={() => appRouter.pop()} data-testid="ota-back">
-          <IonIcon icon={arrowBack} />
-        </button>
-        <h1>{l10n.otaUpgrade}</h1>
-      </div>
+      <ScreenHeader title={l10n.otaUpgrade} backLabel={l10n.back} onBack={() => appRouter.pop()} backTestId="ota-back" />
       <IonContent className="ota-content">
         <div className="ota-card ota-version-row">
           <span>{l10n.firmwareVersionLabel}</span>

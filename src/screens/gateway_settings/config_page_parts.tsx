@@ -1,26 +1,12 @@
 /**
- * Pieces shared by the Wi-Fi and OCPP configuration screens: the app bar with its back arrow,
- * the reading spinner, the result message box and the Wi-Fi signal icon.
+ * Pieces shared by the Wi-Fi and OCPP configuration screens: the reading spinner, the result
+ * message box and the Wi-Fi signal icon.
  */
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircle, arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import type { Ref } from 'react';
 import type { WifiSignalLevel } from '../../models/wifi_network';
 import './config_page_parts.css';
-
-export function ConfigPageHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={onBack} data-testid="config-back">
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 export function ConfigReading({ text }: { text: string }) {
   return (
@@ -32,10 +18,10 @@ export function ConfigReading({ text }: { text: string }) {
 }
 
 /** Green with a check on success; blue with a spinner while `pending`; red otherwise. */
-export function ConfigMessageBox({ text, success, pending = false }: { text: string; success: boolean; pending?: boolean }) {
+export function ConfigMessageBox({ text, success, pending = false, ref }: { text: string; success: boolean; pending?: boolean; ref?: Ref<HTMLDivElement> }) {
   const tone = success ? 'success' : pending ? 'pending' : 'error';
   return (
-    <div className={`config-message ${tone}`} data-testid="config-message" data-tone={tone}>
+    <div ref={ref} className={`config-message ${tone}`} data-testid="config-message" data-tone={tone} role="status">
       {tone === 'pending' ? <IonSpinner name="circular" /> : <IonIcon icon={success ? checkmarkCircle : alertCircle} />}
       <span>{text}</span>
     </div>

@@ -4,7 +4,7 @@
  * `OcppConfigPageState`; the route builder hands it the connected device.
  */
 import { TransientModal } from '../../widgets/transient_overlays';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { checkmark, chevronForward, server } from 'ionicons/icons';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -19,7 +19,9 @@ import { dialogPresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
-import { ConfigMessageBox, ConfigPageHeader, ConfigReading } from './config_page_parts';
+import { AppButton } from '../../widgets/app_button';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { ConfigMessageBox, ConfigReading } from './config_page_parts';
 import { OcppConfigPageState } from './ocpp_config_page_state';
 
 export { OcppConfigPageState } from './ocpp_config_page_state';
@@ -62,6 +64,7 @@ function CustomServerFields({ state, l10n }: { state: OcppConfigPageState; l10n:
         <label htmlFor="ocpp-custom-host">{l10n.ocppHost}</label>
         <input
           id="ocpp-custom-host"
+          className="app-input"
           type="url"
           inputMode="url"
           autoCapitalize="off"
@@ -77,6 +80,7 @@ function CustomServerFields({ state, l10n }: { state: OcppConfigPageState; l10n:
         <label htmlFor="ocpp-custom-port">{l10n.ocppPort}</label>
         <input
           id="ocpp-custom-port"
+          className="app-input"
           inputMode="numeric"
           value={form.customPort}
           onChange={(event) => state.setCustomPort(event.target.value)}
@@ -116,10 +120,7 @@ function OcppConfigView({ state }: { state: OcppConfigPageState }) {
         {form.isCustom && <CustomServerFields state={state} l10n={l10n} />}
       </div>
       {state.message !== null && <ConfigMessageBox text={state.message} success={state.isSuccess} />}
-      <IonButton expand="block" disabled={state.isSaving} onClick={() => void state.sendOcppConfig()} data-testid="ocpp-save">
-        {state.isSaving && <IonSpinner name="circular" slot="start" />}
-        {l10n.sendConfig}
-      </IonButton>
+      <AppButton loading={state.isSaving} label={l10n.sendConfig} onClick={() => void state.sendOcppConfig()} testId="ocpp-save" />
       <HostSheet state={state} l10n={l10n} />
     </div>
   );
@@ -143,7 +144,7 @@ export function OcppConfigPage({ extras: device }: { extras: BleDevice; mode: Ap
   );
   return (
     <IonPage data-testid="ocpp-config-page">
-      <ConfigPageHeader title={l10n.ocppConfigTitle} onBack={() => appRouter.pop()} />
+      <ScreenHeader title={l10n.ocppConfigTitle} backLabel={l10n.back} onBack={() => appRouter.pop()} backTestId="config-back" />
       <IonContent className="config-content">{state && <OcppConfigView state={state} />}</IonContent>
     </IonPage>
   );

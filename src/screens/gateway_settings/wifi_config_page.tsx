@@ -5,9 +5,9 @@
  */
 import { MaterialGlyph } from '../../widgets/material_glyph';
 import { TransientModal } from '../../widgets/transient_overlays';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward, eye, eyeOff, informationCircle, lockClosed, search } from 'ionicons/icons';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { needsPassword, wifiSecurityLabel, wifiSignalLevel, type WifiNetwork } from '../../models/wifi_network';
 import type { BleDevice } from '../../platform/ports';
@@ -19,7 +19,9 @@ import { dialogPresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
-import { ConfigMessageBox, ConfigPageHeader, ConfigReading, WifiSignalIcon } from './config_page_parts';
+import { AppButton } from '../../widgets/app_button';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { ConfigMessageBox, ConfigReading, WifiSignalIcon } from './config_page_parts';
 import { WifiConnectionState, WifiConfigPageState } from './wifi_config_page_state';
 
 export { WifiConfigPageState } from './wifi_config_page_state';
@@ -32,7 +34,7 @@ function ConnectionBanner({ state, l10n }: { state: WifiConfigPageState; l10n: A
     case WifiConnectionState.notConfigured:
       return (
         <div className="config-banner" data-testid="wifi-banner" data-state="notConfigured">
-          <IonIcon icon={informationCircle} style={{ color: '#8e8e93' }} />
+          <IonIcon icon={informationCircle} style={{ color: 'var(--app-text-secondary)' }} />
           <div className="config-banner-lines">{l10n.wifiNotConfiguredHint}</div>
         </div>
       );
@@ -98,10 +100,14 @@ function PasswordInput({
     <div className="config-field-row">
       <input
         ref={inputRef}
+        className="app-input"
         type={hidden ? 'password' : 'text'}
         value={value}
         placeholder={placeholder}
         autoComplete="off"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
         data-testid={testId}
       />
@@ -144,7 +150,12 @@ function PasswordDialogBody({
 }) {
   const [password, setPassword] = useState('');
   return (
-    <>
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        state.confirmPasswordDialog(password);
+      }}
+    >
       <div className="config-dialog-body">
         <div className="config-dialog-title">{ssid}</div>
         <div className="config-field-row">
@@ -156,11 +167,11 @@ function PasswordDialogBody({
         <button type="button" onClick={() => state.cancelPasswordDialog()} data-testid="wifi-dialog-cancel">
           {l10n.cancel}
         </button>
-        <button type="button" onClick={() => state.confirmPasswordDialog(password)} data-testid="wifi-dialog-connect">
+        <button type="submit" data-testid="wifi-dialog-connect">
           {l10n.connect}
         </button>
       </div>
-    </>
+    </form>
   );
 }
 
@@ -169,6 +180,11 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
   useListenable(state);
   const { scan, join } = state;
   const busy = join.isSending || join.isPolling;
+  // The result of a join shows below the form, often under the fold of a long network list.
+  const messageBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (state.message !== null) messageBox.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [state.message]);
   if (state.isReading) return <ConfigReading text={l10n.readingDeviceConfig} />;
   return (
     <div className="config-body">
@@ -177,10 +193,14 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
         <span>{l10n.wifiOnly24GHz}</span>
       </div>
       <ConnectionBanner state={state} l10n={l10n} />
-      <IonButton expand="block" disabled={scan.isScanning} onClick={() => state.scanWifiList()} data-testid="wifi-scan">
-        {scan.isScanning ? <IonSpinner name="circular" slot="start" /> : <IonIcon icon={search} slot="start" />}
-        {scan.isScanning ? l10n.scanningWifi : l10n.scanWifi}
-      </IonButton>
+      <AppButton
+        variant="secondary"
+        loading={scan.isScanning}
+        icon={<IonIcon icon={search} />}
+        label={scan.isScanning ? l10n.scanningWifi : l10n.scanWifi}
+        onClick={() => state.scanWifiList()}
+        testId="wifi-scan"
+      />
       {scan.networks.length > 0 && (
         <>
           <div className="config-heading" data-testid="wifi-list-heading">
@@ -200,11 +220,18 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
         </div>
       )}
       <div className="config-heading">{l10n.wifiManualInput}</div>
-      <div className="config-card">
+      <form
+        className="config-card"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!busy) state.sendWifiConfig();
+        }}
+      >
         <div className="config-field">
           <label htmlFor="wifi-name">{l10n.wifiName}</label>
           <input
             id="wifi-name"
+            className="app-input"
             value={state.nameField}
             placeholder={l10n.enterWifiName}
             autoComplete="off"
@@ -216,12 +243,9 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
           <label>{l10n.wifiPassword}</label>
           <PasswordInput value={state.passwordField} onChange={(text) => state.setPasswordField(text)} placeholder={l10n.enterWifiPassword} testId="wifi-password" />
         </div>
-      </div>
-      {state.message !== null && <ConfigMessageBox text={state.message} success={state.isSuccess} pending={join.isPolling} />}
-      <IonButton expand="block" disabled={busy} onClick={() => state.sendWifiConfig()} data-testid="wifi-send">
-        {busy && <IonSpinner name="circular" slot="start" />}
-        {l10n.sendConfig}
-      </IonButton>
+      </form>
+      {state.message !== null && <ConfigMessageBox ref={messageBox} text={state.message} success={state.isSuccess} pending={join.isPolling} />}
+      <AppButton loading={busy} label={l10n.sendConfig} onClick={() => state.sendWifiConfig()} testId="wifi-send" />
       <PasswordDialog state={state} l10n={l10n} />
     </div>
   );
@@ -244,7 +268,7 @@ export function WifiConfigPage({ extras: device }: { extras: BleDevice; mode: Ap
   );
   return (
     <IonPage data-testid="wifi-config-page">
-      <ConfigPageHeader title={l10n.wifiConfigTitle} onBack={() => appRouter.pop()} />
+      <ScreenHeader title={l10n.wifiConfigTitle} backLabel={l10n.back} onBack={() => appRouter.pop()} backTestId="config-back" />
       <IonContent className="config-content">{state && <WifiConfigView state={state} />}</IonContent>
     </IonPage>
   );

@@ -9,7 +9,7 @@ import { cloudOutline, downloadOutline, languageOutline, logOutOutline, person, 
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { BleDevice } from '../../platform/ports';
-import { useAppModeProvider, useFirmwareUpdateService, useL10n, useLocaleProvider } from '../../providers/app_contexts';
+import { useAppModeProvider, useFirmwareUpdateService, useL10n, useLocaleProvider, useResolvedLocale } from '../../providers/app_contexts';
 import type { AppMode } from '../../providers/app_mode_provider';
 import { appRouter } from '../../router/app_router';
 import { BluetoothService } from '../../services/bluetooth_service';
@@ -59,7 +59,7 @@ function MyView({ state }: { state: MyPageState }) {
             <MenuItemWithValue icon={cloudOutline} title={l10n.ocppConfig} showArrow onTap={() => state.showOcppConfig()} testId="my-ocpp" />
           </>
         )}
-        <MenuItemWithValue icon={languageOutline} title={l10n.language} value={currentLanguageName(localeProvider.locale, l10n)} onTap={() => setLanguageOpen(true)} testId="my-language" />
+        <MenuItemWithValue icon={languageOutline} title={l10n.language} value={currentLanguageName(useResolvedLocale(), l10n)} onTap={() => setLanguageOpen(true)} testId="my-language" />
         <MenuItemWithValue
           icon={downloadOutline}
           title={l10n.otaUpgrade}

@@ -5,8 +5,9 @@
  * behind it is `ChargingRecordPageState`.
  */
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronBack, flash } from 'ionicons/icons';
+import { flash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { useAppModeProvider, useDeviceDataSource, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
 import { readChargingRecordExtra, type ChargingRecordExtra } from '../../router/route_extras';
@@ -36,14 +37,7 @@ function RecordView({ state }: { state: ChargingRecordPageState }) {
   ];
   return (
     <>
-      <div className="record-header">
-        <button type="button" className="record-back" onClick={() => appRouter.pop()} data-testid="record-back">
-          <IonIcon icon={chevronBack} />
-          {l10n.back}
-        </button>
-        <h1>{l10n.chargingRecord}</h1>
-        <span className="record-header-spacer" />
-      </div>
+      <ScreenHeader title={l10n.chargingRecord} backLabel={l10n.back} onBack={() => appRouter.pop()} backTestId="record-back" />
       <IonContent className="record-page">
         {state.isLoading ? (
           <div className="record-loading" data-testid="record-loading">

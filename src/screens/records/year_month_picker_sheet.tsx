@@ -15,7 +15,6 @@ export function monthNames(l10n: AppLocalizations): string[] {
 }
 
 const sheetStyle = { '--height': 'auto', '--border-radius': '16px', '--background': '#ffffff' } as CSSProperties;
-const wheelStyle = { height: 216, fontSize: 22 } as CSSProperties;
 
 function MonthWheels({ initial, now, onConfirm, close }: { initial: MonthRef; now: Date; onConfirm: (month: MonthRef) => void; close: () => void }) {
   const l10n = useL10n();
@@ -34,7 +33,7 @@ function MonthWheels({ initial, now, onConfirm, close }: { initial: MonthRef; no
           {l10n.done}
         </button>
       </div>
-      <IonPicker style={wheelStyle}>
+      <IonPicker className="month-wheels">
         <IonPickerColumn value={year} onIonChange={(event) => setYear(Number(event.detail.value))} data-testid="month-sheet-years">
           {years.map((y) => (
             <IonPickerColumnOption key={y} value={y}>

@@ -83,7 +83,7 @@ function ModeCard(props: {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 20, fontWeight: 600, color: 'var(--ion-text-color, #000)' }}>{props.title}</div>
-          <div style={{ fontSize: 15, marginTop: 4, color: 'var(--ion-color-medium)' }}>{props.description}</div>
+          <div style={{ fontSize: 15, marginTop: 4, color: 'var(--app-text-secondary)' }}>{props.description}</div>
         </div>
         <IonIcon icon={chevronForward} style={{ fontSize: 20, color: 'var(--ion-color-medium)', flex: 'none' }} />
       </div>
