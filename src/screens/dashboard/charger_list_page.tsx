@@ -48,6 +48,19 @@ function cardKeys(state: ChargerListPageState): string[] {
   });
 }
 
+/** What stands in the cards' place when there are none to show. */
+function NoCards({ message, hint, testId }: { message: string; hint?: string; testId: string }) {
+  return (
+    <div className="dashboard-empty" data-testid={testId}>
+      <div className="dashboard-empty-badge">
+        <EvStationIcon />
+      </div>
+      <div>{message}</div>
+      {hint !== undefined && <div className="dashboard-empty-hint">{hint}</div>}
+    </div>
+  );
+}
+
 function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLocalizations }) {
   const cloud = state.isCloudMode;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -55,14 +68,7 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
   };
   let list: ReactNode;
   if (state.showsOffline) {
-    list = (
-      <div className="dashboard-empty" data-testid="dashboard-offline">
-        <div className="dashboard-empty-badge">
-          <EvStationIcon />
-        </div>
-        <div>{l10n.deviceOfflineMessage}</div>
-      </div>
-    );
+    list = <NoCards message={l10n.deviceOfflineMessage} testId="dashboard-offline" />;
   } else if (state.isLoading) {
     list = (
       <div className="dashboard-loading" data-testid="dashboard-loading">
@@ -84,15 +90,7 @@ function ChargersTab({ state, l10n }: { state: ChargerListPageState; l10n: AppLo
       />
     ));
   } else {
-    list = (
-      <div className="dashboard-empty" data-testid="dashboard-empty">
-        <div className="dashboard-empty-badge">
-          <EvStationIcon />
-        </div>
-        <div>{l10n.noChargers}</div>
-        {!cloud && <div className="dashboard-empty-hint">{l10n.noChargersHint}</div>}
-      </div>
-    );
+    list = <NoCards message={l10n.noChargers} hint={cloud ? undefined : l10n.noChargersHint} testId="dashboard-empty" />;
   }
   return (
     <>
