@@ -12,7 +12,7 @@ import { useRouteEntry, type RouteBuilders } from './router_view';
 import { NotAvailablePage } from '../screens/shared/not_available_page';
 import { debugLog } from '../utils/debug_log';
 import { useAppModeProvider } from '../providers/app_contexts';
-import type { AppMode } from '../providers/app_mode_provider';
+import type { AppMode } from '../models/app_mode';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { RouteObserver, type RouteEntry } from '../../router/app_router';
 import type { RouteName } from '../../router/routes';
 import { BluetoothService } from '../../services/bluetooth_service';

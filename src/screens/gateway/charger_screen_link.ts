@@ -6,7 +6,7 @@
  */
 import { deviceRequest, type DeviceMessage } from '../../models/device_message';
 import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import type { DeviceDataSource } from '../../services/device_data_source';
 import { debugLog } from '../../utils/debug_log';

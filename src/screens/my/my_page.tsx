@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { BleDevice } from '../../platform/ports';
 import { useAppModeProvider, useFirmwareUpdateService, useL10n, useLocaleProvider } from '../../providers/app_contexts';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { appRouter } from '../../router/app_router';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { PushService } from '../../services/push_service';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { BluetoothConnectionHandler, ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { FakeBleDevice } from '../../services/testing/fake_ble_central';
 import { FakeJsonLink } from '../../services/testing/fake_device_link';
 import { FakeDialogPresenter } from '../../utils/dialogs';

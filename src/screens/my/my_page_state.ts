@@ -11,7 +11,8 @@ import { ConfigName, DeviceMethod, deviceRequest, valueText, type DeviceMessage 
 import { acceptMyTabReply } from '../../models/device_reply_acceptance';
 import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
 import type { AppInfo, BleDevice } from '../../platform/ports';
-import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import type { AppModeProvider } from '../../providers/app_mode_provider';
 import type { RouteName } from '../../router/routes';
 import { routePaths } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';

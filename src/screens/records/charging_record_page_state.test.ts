@@ -5,7 +5,7 @@ import type { ChargerEntry } from '../../models/charger_entry';
 import { parseChargerJson } from '../../models/charger_json';
 import { ChargingHistoryRecord } from '../../models/charging_history_record';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { RouteEntry } from '../../router/app_router';
 import { FakeDataSource, FakeJsonLink } from '../../services/testing/fake_device_link';
 import { FakeBleDevice } from '../../services/testing/fake_ble_central';

@@ -13,7 +13,7 @@ import { DeviceMethod, deviceRequest, valueText, type DeviceMessage } from '../.
 import { acceptChargeRecordReply } from '../../models/device_reply_acceptance';
 import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
 import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { RouteEntry } from '../../router/app_router';
 import type { RouteName } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';

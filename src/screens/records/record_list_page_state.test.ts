@@ -4,7 +4,7 @@ import { openMemorySqlExecutor } from '../../database/memory_sql_executor';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { appLocalizationsZh as zh } from '../../l10n/app_localizations_zh';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { CloudHttpError } from '../../services/cloud_http_error';
 import { FakeBleDevice } from '../../services/testing/fake_ble_central';
 import { FakeDataSource, FakeJsonLink } from '../../services/testing/fake_device_link';

@@ -16,7 +16,7 @@ import { ChargingHistoryRecord } from '../../models/charging_history_record';
 import type { AppDatabase } from '../../database/app_database';
 import type { Permissions } from '../../platform/ports';
 import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { RouteName } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import type { DeviceDataSource } from '../../services/device_data_source';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/memory_store';
-import { AppMode, AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import { AppModeProvider } from '../../providers/app_mode_provider';
 import { TokenService } from '../../services/token_service';
 import { ModeSelectionPageState } from './mode_selection_page';
 

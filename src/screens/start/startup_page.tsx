@@ -6,7 +6,8 @@
 import { cloudHomePath } from './cloud_home';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import type { AppModeProvider } from '../../providers/app_mode_provider';
 import { useAppModeProvider, useBindRequestHold } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
 import { routePaths } from '../../router/routes';
