@@ -11,7 +11,8 @@ import { readCloudDeviceEntry, type CloudDeviceEntry } from '../../models/cloud_
 import type { Permissions } from '../../platform/ports';
 import { AppMode } from '../../models/app_mode';
 import type { RouteName } from '../../router/routes';
-import type { BindAuthOrchestrator, BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import type { BindAuthRequest } from '../../models/bind_request';
+import type { BindAuthOrchestrator } from '../../services/bind_auth_orchestrator';
 import type { CloudApiService } from '../../services/cloud_api_service';
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
