@@ -25,7 +25,15 @@ export interface ChargerScreenExtras {
   chargerData: ChargerData;
 }
 
-export { isBleDevice };
+export interface DashboardExtras {
+  /** Local mode: the connected gateway. In cloud mode the gateway is the mode state's. */
+  connectedDevice: BleDevice | undefined;
+}
+
+/** The dashboard's extra: a device is the connected gateway; anything else (a serial text) gives none. */
+export function dashboardExtras(extra: unknown): DashboardExtras {
+  return { connectedDevice: isBleDevice(extra) ? extra : undefined };
+}
 
 /** The extra map of "/charging-record": a stored record, or the charge that just ended. */
 export type ChargingRecordExtra =

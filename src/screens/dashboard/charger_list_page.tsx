@@ -12,7 +12,8 @@ import { chargerMacKey } from '../../models/charger_entry';
 import { platform } from '../../platform';
 import { useAppModeProvider, useDeviceDataSource, useFirmwareUpdateService, useL10n } from '../../providers/app_contexts';
 import { appRouter, routeObserver } from '../../router/app_router';
-import { isBleDevice } from '../../router/route_extras';
+import type { AppMode } from '../../models/app_mode';
+import type { DashboardExtras } from '../../router/route_extras';
 import { BACK_PRIORITY, useRouteEntry } from '../../router/router_view';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { CloudWsHub } from '../../services/cloud_ws_hub';
@@ -178,7 +179,7 @@ function useDashboardBack(state: ChargerListPageState | null, entryId: number) {
   }, [state, entryId]);
 }
 
-export function ChargerListPage() {
+export function ChargerListPage({ extras }: { extras: DashboardExtras; mode: AppMode }) {
   const l10n = useL10n();
   const appMode = useAppModeProvider();
   const firmware = useFirmwareUpdateService();
@@ -190,7 +191,7 @@ export function ChargerListPage() {
   const [state, setState] = useState<ChargerListPageState | null>(null);
   useEffect(() => {
     const created = new ChargerListPageState({
-      connectedDevice: isBleDevice(entry.extra) ? entry.extra : undefined,
+      connectedDevice: extras.connectedDevice,
       appMode,
       dataSource,
       bluetooth: BluetoothService.instance,
@@ -210,7 +211,7 @@ export function ChargerListPage() {
     setState(created);
     created.start();
     return () => created.dispose();
-  }, [appMode, dataSource, firmware, entry, l10nRef]);
+  }, [extras, appMode, dataSource, firmware, entry, l10nRef]);
   useDashboardBack(state, entry.id);
 
   return <IonPage data-testid="charger-list-page">{state && <DashboardView state={state} />}</IonPage>;

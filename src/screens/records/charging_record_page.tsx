@@ -9,15 +9,14 @@ import { chevronBack, flash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppModeProvider, useDeviceDataSource, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
-import { readChargingRecordExtra, type ChargingRecordExtra } from '../../router/route_extras';
-import { useRouteEntry } from '../../router/router_view';
+import type { AppMode } from '../../models/app_mode';
+import type { ChargingRecordExtra } from '../../router/route_extras';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { RecordsRefreshBus } from '../../services/records_refresh_bus';
 import { dialogPresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
 import { ChargingRecordPageState } from './charging_record_page_state';
-import { NotAvailablePage } from '../shared/not_available_page';
 import { formatChargeDuration, formatDateTime, formatEnergyKwh } from './record_texts';
 import './charging_record_page.css';
 
@@ -85,7 +84,7 @@ function RecordView({ state }: { state: ChargingRecordPageState }) {
   );
 }
 
-function ChargingRecordScreen({ extra }: { extra: ChargingRecordExtra }) {
+export function ChargingRecordPage({ extras: extra }: { extras: ChargingRecordExtra; mode: AppMode }) {
   const l10n = useL10n();
   const appMode = useAppModeProvider();
   const currentDataSource = useDeviceDataSource();
@@ -108,11 +107,4 @@ function ChargingRecordScreen({ extra }: { extra: ChargingRecordExtra }) {
     return () => created.dispose();
   }, [extra, appMode, dataSource, l10nRef]);
   return <IonPage data-testid="charging-record-page">{state && <RecordView state={state} />}</IonPage>;
-}
-
-export function ChargingRecordPage() {
-  const entry = useRouteEntry();
-  const [extra] = useState(() => readChargingRecordExtra(entry.extra));
-  if (!extra) return <NotAvailablePage path={entry.path} />;
-  return <ChargingRecordScreen extra={extra} />;
 }
