@@ -22,6 +22,7 @@ import { onBackButton } from '../../utils/back_button';
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { valueText } from '../../models/device_message';
 import { ChargerCard, EvStationIcon } from '../../widgets/charger_card';
 import { loadQ9Image } from './charger_list_scene';
@@ -188,9 +189,8 @@ export function ChargerListPage({ extras }: { extras: DashboardExtras; mode: App
   const currentDataSource = useDeviceDataSource();
   const [dataSource] = useState(currentDataSource);
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<ChargerListPageState | null>(null);
-  useEffect(() => {
-    const created = new ChargerListPageState({
+  const state = useScreenState(() => {
+    return new ChargerListPageState({
       connectedDevice: extras.connectedDevice,
       appMode,
       dataSource,
@@ -208,9 +208,6 @@ export function ChargerListPage({ extras }: { extras: DashboardExtras; mode: App
       loadQ9Image,
       l10n: () => l10nRef.current,
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [extras, appMode, dataSource, firmware, entry, l10nRef]);
   useDashboardBack(state, entry.id);
 

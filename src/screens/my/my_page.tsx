@@ -6,7 +6,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { cloudOutline, downloadOutline, languageOutline, logOutOutline, person, shieldCheckmarkOutline, swapHorizontalOutline, wifiOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { platform } from '../../platform';
 import type { BleDevice } from '../../platform/ports';
 import { useAppModeProvider, useFirmwareUpdateService, useL10n, useLocaleProvider } from '../../providers/app_contexts';
@@ -18,6 +18,7 @@ import { TokenService } from '../../services/token_service';
 import { dialogPresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { LanguageSheet } from '../../widgets/language_sheet';
 import { PrivacyPolicySheet } from '../../widgets/privacy_sheet';
 import { currentLanguageName, MenuItemWithValue, ModeSwitchSheet } from '../../widgets/settings_menu';
@@ -94,9 +95,8 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
   const appMode = useAppModeProvider();
   const l10nRef = useLatest(l10n);
   const chargingRef = useLatest(hasChargingDevice);
-  const [state, setState] = useState<MyPageState | null>(null);
-  useEffect(() => {
-    const created = new MyPageState({
+  const state = useScreenState(() => {
+    return new MyPageState({
       connectedDevice,
       hasChargingDevice: () => chargingRef.current,
       appMode,
@@ -109,9 +109,6 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
       l10n: () => l10nRef.current,
       afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [connectedDevice, appMode, l10nRef, chargingRef]);
   return state && <MyView state={state} />;
 }

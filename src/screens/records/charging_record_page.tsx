@@ -6,7 +6,7 @@
  */
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, flash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppModeProvider, useDeviceDataSource, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
 import type { AppMode } from '../../models/app_mode';
@@ -16,6 +16,7 @@ import { RecordsRefreshBus } from '../../services/records_refresh_bus';
 import { dialogPresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { ChargingRecordPageState } from './charging_record_page_state';
 import { formatChargeDuration, formatDateTime, formatEnergyKwh } from './record_texts';
 import './charging_record_page.css';
@@ -90,9 +91,8 @@ export function ChargingRecordPage({ extras: extra }: { extras: ChargingRecordEx
   const currentDataSource = useDeviceDataSource();
   const [dataSource] = useState(currentDataSource);
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<ChargingRecordPageState | null>(null);
-  useEffect(() => {
-    const created = new ChargingRecordPageState({
+  const state = useScreenState(() => {
+    return new ChargingRecordPageState({
       ...extra,
       appMode,
       dataSource,
@@ -102,9 +102,6 @@ export function ChargingRecordPage({ extras: extra }: { extras: ChargingRecordEx
       dialogs: dialogPresenter,
       l10n: () => l10nRef.current,
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [extra, appMode, dataSource, l10nRef]);
   return <IonPage data-testid="charging-record-page">{state && <RecordView state={state} />}</IonPage>;
 }
