@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import { openMemorySqlExecutor } from '../../database/memory_sql_executor';
+import { rowValuesOfHistoryRecord } from '../../database/history_record_rows';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { appLocalizationsZh as zh } from '../../l10n/app_localizations_zh';
 import type { DeviceMessage } from '../../models/device_message';
@@ -74,7 +75,7 @@ async function settle(): Promise<void> {
 }
 
 async function store(database: AppDatabase, ...items: ReturnType<typeof item>[]) {
-  await database.upsertRecords(items.map((i) => ChargingHistoryRecord.fromJson(i as unknown as Record<string, unknown>).toDbCompanion()));
+  await database.upsertRecords(items.map((i) => rowValuesOfHistoryRecord(ChargingHistoryRecord.fromJson(i as unknown as Record<string, unknown>))));
 }
 
 beforeEach(() => {
