@@ -35,9 +35,9 @@ export function dashboardExtras(extra: unknown): DashboardExtras {
   return { connectedDevice: isBleDevice(extra) ? extra : undefined };
 }
 
-/** The extra map of "/charging-record": a stored record, or the charge that just ended. */
+/** The extra map of "/charging-record": a stored record (no gateway asked), or the charge that just ended. */
 export type ChargingRecordExtra =
-  | { historyRecord: ChargingHistoryRecord }
+  | { historyRecord: ChargingHistoryRecord; connectedDevice: undefined }
   | { historyRecord?: undefined; connectedDevice: BleDevice | undefined; chargerData: ChargerEntry };
 
 /**
@@ -49,7 +49,7 @@ export function readChargingRecordExtra(extra: unknown): ChargingRecordExtra | u
   if (typeof extra !== 'object' || extra === null || isBleDevice(extra) || Array.isArray(extra)) return undefined;
   const map = extra as Record<string, unknown>;
   if (Object.hasOwn(map, 'historyRecord')) {
-    return map.historyRecord instanceof ChargingHistoryRecord ? { historyRecord: map.historyRecord } : undefined;
+    return map.historyRecord instanceof ChargingHistoryRecord ? { historyRecord: map.historyRecord, connectedDevice: undefined } : undefined;
   }
   const device = map.connectedDevice;
   if (device !== undefined && device !== null && !isBleDevice(device)) return undefined;

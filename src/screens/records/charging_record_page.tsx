@@ -6,17 +6,13 @@
  */
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, flash } from 'ionicons/icons';
-import { useState } from 'react';
-import { useAppModeProvider, useDeviceDataSource, useL10n } from '../../providers/app_contexts';
+import { useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
 import type { AppMode } from '../../models/app_mode';
 import type { ChargingRecordExtra } from '../../router/route_extras';
-import { BluetoothService } from '../../services/bluetooth_service';
 import { RecordsRefreshBus } from '../../services/records_refresh_bus';
-import { dialogPresenter } from '../../utils/dialogs';
-import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
-import { useScreenState } from '../../utils/use_screen_state';
+import { useGatewayScreenState } from '../gateway/use_gateway_screen_state';
 import { ChargingRecordPageState } from './charging_record_page_state';
 import { formatChargeDuration, formatDateTime, formatEnergyKwh } from './record_texts';
 import './charging_record_page.css';
@@ -85,23 +81,7 @@ function RecordView({ state }: { state: ChargingRecordPageState }) {
   );
 }
 
-export function ChargingRecordPage({ extras: extra }: { extras: ChargingRecordExtra; mode: AppMode }) {
-  const l10n = useL10n();
-  const appMode = useAppModeProvider();
-  const currentDataSource = useDeviceDataSource();
-  const [dataSource] = useState(currentDataSource);
-  const l10nRef = useLatest(l10n);
-  const state = useScreenState(() => {
-    return new ChargingRecordPageState({
-      ...extra,
-      appMode,
-      dataSource,
-      bluetooth: BluetoothService.instance,
-      router: appRouter,
-      recordsRefresh: RecordsRefreshBus.instance,
-      dialogs: dialogPresenter,
-      l10n: () => l10nRef.current,
-    });
-  }, [extra, appMode, dataSource, l10nRef]);
+export function ChargingRecordPage({ extras, mode }: { extras: ChargingRecordExtra; mode: AppMode }) {
+  const state = useGatewayScreenState(extras, mode, (collaborators) => new ChargingRecordPageState({ ...collaborators, recordsRefresh: RecordsRefreshBus.instance }));
   return <IonPage data-testid="charging-record-page">{state && <RecordView state={state} />}</IonPage>;
 }

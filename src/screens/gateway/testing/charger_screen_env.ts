@@ -20,6 +20,9 @@ export class FakeRelay {
     this.requests.push({ method, data });
     return this.respond(method, data);
   };
+  sendCommand = async (method: string, data: DeviceMessage = {}) => {
+    this.requests.push({ method, data });
+  };
   subscribe = (method: string, data: DeviceMessage, interval: number) => {
     const controller = new StreamController<DeviceMessage>();
     this.polls.push({ method, data, interval, controller });
