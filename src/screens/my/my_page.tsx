@@ -15,7 +15,7 @@ import { appRouter } from '../../router/app_router';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { PushService } from '../../services/push_service';
 import { TokenService } from '../../services/token_service';
-import { dialogPresenter } from '../../utils/dialogs';
+import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
@@ -98,6 +98,7 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
   const state = useScreenState(() => {
     return new MyPageState({
       connectedDevice,
+      mode: appMode.mode,
       hasChargingDevice: () => chargingRef.current,
       appMode,
       bluetooth: BluetoothService.instance,
@@ -106,6 +107,7 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
       unregisterPush: () => PushService.instance.unregisterToken(),
       router: appRouter,
       dialogs: dialogPresenter,
+      messages: messagePresenter,
       l10n: () => l10nRef.current,
       afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
     });
