@@ -36,6 +36,7 @@ import type { SceneImage } from '../../widgets/scene_drawing';
 import type { EnergyFlow } from './inflow_config_card';
 import { ChargerListDialogs } from './charger_list_dialogs';
 import { ChargerListQueries } from './charger_list_queries';
+import { ChargerScreenLink } from '../gateway/charger_screen_link';
 import { ChargerListRemoval, type ShownChargers } from './charger_list_removal';
 import { ChargerListSupplyCurrent, type GatewayConditions } from './charger_list_supply_current';
 
@@ -112,12 +113,10 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       onOwnDialogClosed: () => this.resumeAfterOwnDialog(),
       onOtherDialogClosed: () => this.resumeAfterChildScreen(),
     });
+    const link = new ChargerScreenLink({ ...deps, mode: deps.appMode.mode });
     this.queries = new ChargerListQueries({
       scope,
-      isCloudMode: () => this.isCloudMode,
-      connectedDevice: deps.connectedDevice,
-      dataSource: deps.dataSource,
-      bluetooth: deps.bluetooth,
+      link,
       messages: deps.messages,
       l10n: deps.l10n,
       onReply: (message) => this.handleDeviceResponse(message),
@@ -129,9 +128,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       messages: deps.messages,
       haptics: deps.haptics,
       l10n: deps.l10n,
-      dataSource: deps.dataSource,
-      bluetooth: deps.bluetooth,
-      requireDevice: () => this.queries.requireDevice(),
+      link,
       queryInflowMaxCurrent: () => this.queries.queryInflowMaxCurrent(),
     });
     this.removal = new ChargerListRemoval({
