@@ -33,7 +33,7 @@ import type { DialogHandle, DialogPresenter, MessagePresenter } from '../../util
 import { ScreenScope } from '../../utils/screen_scope';
 import type { Unsubscribe } from '../../utils/stream';
 import type { SceneImage } from '../../widgets/scene_drawing';
-import type { EnergyFlow } from './inflow_config_card';
+import type { EnergyFlow } from './supply_current_card';
 import { ChargerListDialogs } from './charger_list_dialogs';
 import { ChargerListQueries } from './charger_list_queries';
 import { ChargerScreenLink } from '../gateway/charger_screen_link';

@@ -27,8 +27,8 @@ import { debugLog } from '../../utils/debug_log';
 import type { MessagePresenter } from '../../utils/dialogs';
 import type { ScreenScope } from '../../utils/screen_scope';
 import type { ChargerScreenLink } from '../gateway/charger_screen_link';
-import type { InflowDialog, InflowDialogsModel } from './inflow_dialogs';
-import type { SupplyCurrentControls } from './inflow_config_card';
+import type { InflowDialog, InflowDialogsModel } from './supply_current_dialogs';
+import type { SupplyCurrentControls } from './supply_current_card';
 import type { ChargerListDialogs } from './charger_list_dialogs';
 
 /** A supply current write waits this long for its reply. */
