@@ -8,7 +8,7 @@ import { appLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ConnectionWatchdogShared } from '../src/screens/gateway/bluetooth_connection_handler';
 import type { DeviceMessage } from '../src/models/device_message';
 import { ChargingPageState, LIVE_QUERY_INTERVAL_MS, type ChargingPageCollaborators } from '../src/screens/charging_point/charging_page_state';
-import { AppMode } from '../src/providers/app_mode_provider';
+import { AppMode } from '../src/models/app_mode';
 import { DeviceDataSource } from '../src/services/device_data_source';
 import { setDebugLogEnabled } from '../src/utils/debug_log';
 import { StreamController } from '../src/utils/stream';

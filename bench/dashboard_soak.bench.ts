@@ -9,7 +9,7 @@ import { ConnectionWatchdogShared } from '../src/screens/gateway/bluetooth_conne
 import type { DeviceMessage } from '../src/models/device_message';
 import { ChargerListPageState, type ChargerListPageCollaborators } from '../src/screens/dashboard/charger_list_page_state';
 import { LIST_QUERY_INTERVAL_MS } from '../src/screens/dashboard/charger_list_queries';
-import { AppMode } from '../src/providers/app_mode_provider';
+import { AppMode } from '../src/models/app_mode';
 import { RouteObserver } from '../src/router/app_router';
 import { DeviceDataSource } from '../src/services/device_data_source';
 import { SignalNotifier } from '../src/utils/change_notifier';

@@ -56,7 +56,8 @@ import { BIND_REQUEST_SECONDS, CloudState } from './cloud_state';
 import { parseVersion } from '../firmware_version';
 import { DEFAULT_FIRMWARE_RELEASE } from './firmware';
 import { CloudOtaTasks } from './ota_tasks';
-import { IMAGE_FAULTS, registerCloudRest, type CloudRestContext, type ImageFault, type ReplyFault } from './rest';
+import { IMAGE_FAULTS, type ImageFault, type ReplyFault } from './reply_faults';
+import { registerCloudRest, type CloudRestContext } from './rest';
 import { registerCloudWebSocket } from './ws';
 
 export interface CloudStandIn {

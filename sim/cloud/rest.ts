@@ -16,8 +16,7 @@
  * short-lived download ticket instead.
  */
 import { STATUS_CODES } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isSecretKey, maskSecrets } from '../../src/utils/debug_log';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPlainObject } from '../controls';
 import { MAX_WRITE_BYTES, type SimulatedGateway } from '../gateway/simulated_gateway';
 import type { SimWorld } from '../world';
@@ -39,6 +38,8 @@ import { delay } from '../timing';
 import { firmwareFileName, firmwareImage, type FirmwareRelease } from './firmware';
 import { answerRelayed, RELAY_TIMEOUT_MS } from './relay';
 import { REQUEST_FIRMWARE_UPDATE, type CloudOtaTasks } from './ota_tasks';
+import { takeFault, type ImageFault, type ReplyFault } from './reply_faults';
+import { logEntry, requestPath, type LoggedRequest } from './request_log';
 
 export const DOWNLOAD_TICKET_MS = 10 * 60_000;
 const REQUEST_LOG_LIMIT = 2_000;
@@ -61,58 +62,6 @@ export class CloudRefusal extends Error {
 const refuse = (code: number, message: string) => new CloudRefusal(200, code, message);
 const badRequest = (message: string) => new CloudRefusal(400, 400, message);
 
-/**
- * How the image route answers instead of the image: "short" cuts the body, announcing the cut
- * length; "wrongLength" sends a body of another length than the release's; "html" sends an
- * HTML page with status 200.
- */
-export type ImageFault = 'short' | 'wrongLength' | 'html';
-export const IMAGE_FAULTS: readonly ImageFault[] = ['short', 'wrongLength', 'html'];
-
-/** The next reply of an endpoint, replaced or held back by a test control. */
-export interface ReplyFault {
-  /** Relative to "/api/", e.g. "app/device/list". */
-  path: string;
-  /** Any method when absent. */
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  /** Only relay calls of this charger method ("method" of the "rpccall" body). */
-  relayMethod?: string;
-  /** How many requests it takes; 1 when absent. */
-  count?: number;
-  /** The connection is reset instead of answered. */
-  reset?: boolean;
-}
-
-/** The first waiting fault that fits the request, used once. */
-function takeFault(faults: ReplyFault[], path: string, request: FastifyRequest): ReplyFault | undefined {
-  const relayMethod = isPlainObject(request.body) ? request.body.method : undefined;
-  const index = faults.findIndex(
-    (f) =>
-      f.path === path &&
-      (f.method === undefined || f.method.toUpperCase() === request.method) &&
-      (f.relayMethod === undefined || f.relayMethod === relayMethod),
-  );
-  if (index < 0) return undefined;
-  const fault = faults[index];
-  fault.count = (fault.count ?? 1) - 1;
-  if (fault.count <= 0) faults.splice(index, 1);
-  return fault;
-}
-
-export interface LoggedRequest {
-  at: number;
-  method: string;
-  /** Relative to "/api/". */
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: unknown;
-  status: number;
-}
-
 export interface CloudRestContext {
   state: CloudState;
   world: SimWorld;
@@ -126,55 +75,6 @@ export interface CloudRestContext {
   requests: LoggedRequest[];
   /** Download ticket to its expiry time. */
   downloadTickets: Map<string, number>;
-}
-
-/**
- * Keeps a short prefix of a long secret (a token) so a test can tell two apart; a short one (a
- * six-digit code) is masked whole, as is any value that is not a text.
- */
-export function maskPrefix(value: unknown): unknown {
-  if (typeof value !== 'string') return value === undefined ? value : '***';
-  return value.length >= 16 ? `${value.slice(0, 6)}…` : '***';
-}
-
-function requestPath(request: FastifyRequest): string {
-  return request.url.split('?')[0].replace(/^\/api\//, '');
-}
-
-/**
- * The body as the log keeps it: secrets masked, and the bare "code" too, which in a request
- * body is an e-mail verification code (registering, resetting a password).
- */
-function loggedBody(body: unknown): unknown {
-  const masked = maskSecrets(body);
-  if (isPlainObject(masked) && masked.code !== undefined) return { ...masked, code: '***' };
-  return masked;
-}
-
-/** Header names that carry a credential, whatever their spelling. */
-const SECRET_HEADER = /token|auth|cookie|session|secret|pass(word)?|ticket|api-?key/i;
-/** Query names that carry a credential or a code. */
-const SECRET_QUERY = /token|ticket|pass(word)?|pwd|code|secret|auth/i;
-
-/** The named values with every secret one cut to a short prefix (`maskPrefix`). */
-function maskedByName(values: Record<string, unknown> | undefined, secret: RegExp): Record<string, unknown> {
-  const masked: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(values ?? {})) {
-    masked[name] = secret.test(name) || isSecretKey(name) ? (Array.isArray(value) ? value.map(maskPrefix) : maskPrefix(value)) : value;
-  }
-  return masked;
-}
-
-function logEntry(request: FastifyRequest, reply: FastifyReply, now: number): LoggedRequest {
-  return {
-    at: now,
-    method: request.method,
-    path: requestPath(request),
-    query: maskedByName(request.query as Record<string, unknown> | undefined, SECRET_QUERY),
-    headers: maskedByName(request.headers, SECRET_HEADER),
-    body: loggedBody(request.body),
-    status: reply.statusCode,
-  };
 }
 
 // ---------------------------------------------------------------- reading requests

@@ -7,11 +7,11 @@ import {
   chargingRecordsTable,
   readChargingRecord,
   recordsStartingBetweenStatement,
-  secondsOf,
   upsertStatement,
   type ChargingRecord,
   type ChargingRecordsCompanion,
 } from './charging_records_table';
+import { secondsOf } from '../models/epoch_seconds';
 import { migrate, SCHEMA_VERSION } from './migrations';
 import { openRecordsWorker } from './records_worker_client';
 import type { SqlExecutor } from './sql_executor';

@@ -3,13 +3,8 @@
  * screens show it. Every field is kept as the text that arrived; the typed views are computed on
  * each call and never fail.
  */
-import {
-  dateFromSeconds,
-  secondsOf,
-  type ChargingRecord,
-  type ChargingRecordsCompanion,
-} from '../database/charging_records_table';
-import { isJsonNumber, jsonNumberText, numericValue, realText, stringifyChargerJson } from './charger_json';
+import { isJsonNumber, jsonNumberText, numericValue, stringifyChargerJson } from './charger_json';
+import { dateFromSeconds } from './epoch_seconds';
 
 export interface ChargingHistoryFields {
   id: string;
@@ -84,19 +79,6 @@ export class ChargingHistoryRecord implements ChargingHistoryFields {
     });
   }
 
-  /** A stored row; its own key and created_at are not carried. */
-  static fromDbRecord(row: ChargingRecord): ChargingHistoryRecord {
-    const timeText = (date: Date | null): string => (date ? String(secondsOf(date)) : '');
-    return new ChargingHistoryRecord({
-      id: row.recordId,
-      startTime: timeText(row.startTime),
-      endTime: timeText(row.endTime),
-      energy: realText(row.energy),
-      duration: String(row.durationSeconds),
-      subDevId: row.chargerId,
-    });
-  }
-
   get startDateTime(): Date | null {
     return dateTimeOfSeconds(this.startTime);
   }
@@ -118,17 +100,5 @@ export class ChargingHistoryRecord implements ChargingHistoryFields {
   /** True when the record names its id and charging point and has a valid start. */
   get isPersistable(): boolean {
     return this.id !== '' && this.subDevId !== '' && this.startDateTime !== null;
-  }
-
-  /** The insert-or-update values of its row; the key and created_at are left to the database. */
-  toDbCompanion(): ChargingRecordsCompanion {
-    return {
-      recordId: this.id,
-      chargerId: this.subDevId,
-      startTime: this.startDateTime,
-      endTime: this.endDateTime,
-      energy: this.energyKwh,
-      durationSeconds: this.durationSeconds,
-    };
   }
 }

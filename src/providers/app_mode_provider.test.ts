@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/memory_store';
-import { AppMode, AppModeProvider } from './app_mode_provider';
+import { AppMode } from '../models/app_mode';
+import { AppModeProvider } from './app_mode_provider';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemoryStore(initial);

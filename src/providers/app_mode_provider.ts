@@ -2,8 +2,6 @@ import { AppMode } from '../models/app_mode';
 import type { PreferencesStore } from '../platform/ports';
 import { ChangeNotifier } from '../utils/change_notifier';
 
-export { AppMode };
-
 const KEY_MODE = 'app_mode';
 const KEY_EMAIL = 'user_email';
 const KEY_USER_ID = 'user_id';

@@ -12,7 +12,7 @@ import { useRouteEntry, type RouteBuilders } from './router_view';
 import { NotAvailablePage } from '../screens/shared/not_available_page';
 import { debugLog } from '../utils/debug_log';
 import { useAppModeProvider } from '../providers/app_contexts';
-import type { AppMode } from '../providers/app_mode_provider';
+import type { AppMode } from '../models/app_mode';
 
 function ChunkFailedPage() {
   return <NotAvailablePage path={useRouteEntry().path} />;
@@ -101,8 +101,14 @@ function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, pickReade
 
 const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   '/device-list': chunkPage(() => import('../screens/device_list/device_list_page'), (m) => m.DeviceListPage),
-  '/charger-list': chunkPage(() => import('../screens/dashboard/charger_list_page'), (m) => m.ChargerListPage),
-  '/charging-record': chunkPage(() => import('../screens/records/charging_record_page'), (m) => m.ChargingRecordPage),
+  '/charger-list': withExtras(
+    chunkPage(() => import('../screens/dashboard/charger_list_page'), (m) => m.ChargerListPage),
+    (r) => r.dashboardExtras,
+  ),
+  '/charging-record': withExtras(
+    chunkPage(() => import('../screens/records/charging_record_page'), (m) => m.ChargingRecordPage),
+    (r) => r.readChargingRecordExtra,
+  ),
   '/login': chunkPage(() => import('../screens/account/login_page'), (m) => m.LoginPage),
   '/cloud-devices': chunkPage(() => import('../screens/cloud_chargers/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
   '/register': chunkPage(

@@ -2,11 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { ChargingHistoryRecord } from '../models/charging_history_record';
 import { FakeBleDevice } from '../services/testing/fake_ble_central';
 import { AppMode } from '../models/app_mode';
-import { chargerFinderExtras, chargerScreenExtras, readChargingRecordExtra } from './route_extras';
+import { chargerFinderExtras, chargerScreenExtras, dashboardExtras, readChargingRecordExtra } from './route_extras';
 
 const device = new FakeBleDevice('AA:01');
 const record = ChargingHistoryRecord.fromJson({ id: '1', startTime: '900', subDevId: 'A1' });
 const chargerData = { subDevId: 'A1', mac: 'M' };
+
+describe('the dashboard extra', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a device is the connected gateway', device, device],
+    ['a serial text (cloud) gives none', 'Q9D2400001', undefined],
+    ['no extra gives none', undefined, undefined],
+  ])('%s', (_, extra, expected) => {
+    expect(dashboardExtras(extra).connectedDevice).toBe(expected);
+  });
+});
 
 describe('the charge record extra', () => {
   it.each<[string, unknown, unknown]>([

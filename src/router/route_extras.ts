@@ -25,11 +25,19 @@ export interface ChargerScreenExtras {
   chargerData: ChargerData;
 }
 
-export { isBleDevice };
+export interface DashboardExtras {
+  /** Local mode: the connected gateway. In cloud mode the gateway is the mode state's. */
+  connectedDevice: BleDevice | undefined;
+}
 
-/** The extra map of "/charging-record": a stored record, or the charge that just ended. */
+/** The dashboard's extra: a device is the connected gateway; anything else (a serial text) gives none. */
+export function dashboardExtras(extra: unknown): DashboardExtras {
+  return { connectedDevice: isBleDevice(extra) ? extra : undefined };
+}
+
+/** The extra map of "/charging-record": a stored record (no gateway asked), or the charge that just ended. */
 export type ChargingRecordExtra =
-  | { historyRecord: ChargingHistoryRecord }
+  | { historyRecord: ChargingHistoryRecord; connectedDevice: undefined }
   | { historyRecord?: undefined; connectedDevice: BleDevice | undefined; chargerData: ChargerEntry };
 
 /**
@@ -41,7 +49,7 @@ export function readChargingRecordExtra(extra: unknown): ChargingRecordExtra | u
   if (typeof extra !== 'object' || extra === null || isBleDevice(extra) || Array.isArray(extra)) return undefined;
   const map = extra as Record<string, unknown>;
   if (Object.hasOwn(map, 'historyRecord')) {
-    return map.historyRecord instanceof ChargingHistoryRecord ? { historyRecord: map.historyRecord } : undefined;
+    return map.historyRecord instanceof ChargingHistoryRecord ? { historyRecord: map.historyRecord, connectedDevice: undefined } : undefined;
   }
   const device = map.connectedDevice;
   if (device !== undefined && device !== null && !isBleDevice(device)) return undefined;

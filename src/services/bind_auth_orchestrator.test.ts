@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CloudWsListener, CloudWsMessage } from './cloud_ws_hub';
-import { BindAuthOrchestrator, bindAuthRequestFromWsMessage, bindRequestSecondsLeft, type BindAuthRequest } from './bind_auth_orchestrator';
+import { BindAuthOrchestrator } from './bind_auth_orchestrator';
+import type { BindAuthRequest } from '../models/bind_request';
 
 /** A hub that records subscribe and unsubscribe calls as the frames a real hub would send. */
 function fakeHub() {
@@ -22,34 +23,6 @@ function fakeHub() {
     },
   };
 }
-
-describe('bindAuthRequestFromWsMessage', () => {
-  const read = (message: CloudWsMessage) => bindAuthRequestFromWsMessage(message, 'SN1', 5000);
-  it.each([
-    ['a full message', { type: 'DEVICE_BIND_REQUEST', requestId: 'r1', requesterName: 'Ann', expireSeconds: 90.5 }, { requestId: 'r1', requesterName: 'Ann', expireSeconds: 90 }],
-    ['defaults', { type: 'DEVICE_BIND_REQUEST', requestId: ' r2 ' }, { requestId: 'r2', requesterName: '', expireSeconds: 600 }],
-  ])('reads %s', (_name, message, expected) => {
-    expect(read(message)).toEqual({ deviceSn: 'SN1', receivedAt: 5000, ...expected });
-  });
-
-  it.each([
-    ['another type', { type: 'OTHER', requestId: 'r1' }],
-    ['no request id', { type: 'DEVICE_BIND_REQUEST' }],
-    ['a blank request id', { type: 'DEVICE_BIND_REQUEST', requestId: '   ' }],
-    ['a numeric request id', { type: 'DEVICE_BIND_REQUEST', requestId: 12 }],
-    ['a name that is no text', { type: 'DEVICE_BIND_REQUEST', requestId: 'r1', requesterName: 3 }],
-    ['seconds as a text', { type: 'DEVICE_BIND_REQUEST', requestId: 'r1', expireSeconds: '90' }],
-  ])('ignores %s', (_name, message) => {
-    expect(read(message)).toBeUndefined();
-  });
-
-  it('counts the seconds left from the arrival', () => {
-    const request = read({ type: 'DEVICE_BIND_REQUEST', requestId: 'r1', expireSeconds: 60 })!;
-    expect(bindRequestSecondsLeft(request, 5000)).toBe(60);
-    expect(bindRequestSecondsLeft(request, 5000 + 59_999)).toBe(1);
-    expect(bindRequestSecondsLeft(request, 5000 + 60_000)).toBe(0);
-  });
-});
 
 describe('BindAuthOrchestrator', () => {
   function setup(onBindRequest: (request: BindAuthRequest) => unknown = () => {}) {

@@ -1,56 +1,13 @@
 /**
  * Bind requests for the owner's chargers, heard on the WebSocket while the cloud charger list
- * is shown: one "deviceBindAuth:<serial>" subscription per listed charger. Also the home of the
- * bind request record that every road (push, pending list, topics) ends in.
+ * is shown: one "deviceBindAuth:<serial>" subscription per listed charger.
  */
 import type { CloudWsListener, CloudWsMessage } from './cloud_ws_hub';
 import type { Unsubscribe } from '../utils/stream';
 import { debugLog } from '../utils/debug_log';
-
-/** What the topic message gives when it has no "expireSeconds". */
-export const DEFAULT_BIND_EXPIRE_SECONDS = 600;
-
-/** One request to bind a charger of this user's, as it arrived. */
-export interface BindAuthRequest {
-  readonly deviceSn: string;
-  readonly requestId: string;
-  /** Possibly empty. */
-  readonly requesterName: string;
-  /** Seconds the request stays valid from its arrival. */
-  readonly expireSeconds: number;
-  /** When it arrived (`Date.now()`), so a sheet shown later shows only what is left. */
-  readonly receivedAt: number;
-}
-
-/** Whole seconds left on a request at `now`; 0 or less once its time is up. */
-export function bindRequestSecondsLeft(request: BindAuthRequest, now: number): number {
-  return request.expireSeconds - Math.floor(Math.max(0, now - request.receivedAt) / 1000);
-}
+import { bindAuthRequestFromWsMessage, type BindAuthRequest } from '../models/bind_request';
 
 export const BIND_REQUEST_TOPIC_PREFIX = 'deviceBindAuth:';
-const BIND_REQUEST_TYPE = 'DEVICE_BIND_REQUEST';
-
-/**
- * Reads a topic message as a request for the topic's charger, or undefined when the message is
- * not a bind request or is malformed: "requestId" a non-blank text (trimmed), "requesterName" a
- * text or absent, "expireSeconds" a finite number (its whole part) or absent.
- */
-export function bindAuthRequestFromWsMessage(message: CloudWsMessage, deviceSn: string, receivedAt: number): BindAuthRequest | undefined {
-  if (message.type !== BIND_REQUEST_TYPE) return undefined;
-  const requestId = typeof message.requestId === 'string' ? message.requestId.trim() : '';
-  if (requestId === '') return undefined;
-  const name = message.requesterName;
-  if (name !== undefined && typeof name !== 'string') return undefined;
-  const expire = message.expireSeconds;
-  if (expire !== undefined && (typeof expire !== 'number' || !Number.isFinite(expire))) return undefined;
-  return {
-    deviceSn,
-    requestId,
-    requesterName: name ?? '',
-    expireSeconds: expire === undefined ? DEFAULT_BIND_EXPIRE_SECONDS : Math.trunc(expire),
-    receivedAt,
-  };
-}
 
 export interface BindAuthOrchestratorCollaborators {
   hub: { subscribe(topic: string, listener: CloudWsListener): Unsubscribe };

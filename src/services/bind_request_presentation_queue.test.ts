@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BindAuthRequest } from './bind_auth_orchestrator';
+
 import { BindRequestPresentationQueue, BindRequestPresentationSource as Source } from './bind_request_presentation_queue';
+import type { BindAuthRequest } from '../models/bind_request';
 
 const request = (requestId: string, expireSeconds = 600): BindAuthRequest => ({ requestId, deviceSn: 'SN1', requesterName: 'Ana', expireSeconds, receivedAt: 0 });
 

@@ -7,7 +7,7 @@
  * app resumed, a route change, the start-up screen's resume). A sheet that fails to open is
  * retried with a growing delay, a few times, and then waits for the next such event.
  */
-import { bindRequestSecondsLeft, type BindAuthRequest } from './bind_auth_orchestrator';
+import { bindRequestSecondsLeft, type BindAuthRequest } from '../models/bind_request';
 
 export const BindRequestPresentationSource = {
   automatic: 'automatic',

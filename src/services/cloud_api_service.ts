@@ -24,10 +24,11 @@ import { BleErrorKey, BleException } from './bluetooth_service';
 import { CloudAuthSessionGuard, type RequestMetadata } from './cloud_auth_session_guard';
 import { asCloudHttpError, ResponseHeadTimeout, toCloudHttpError } from './cloud_http_error';
 import { isJsonObject } from '../models/charger_json';
-import { parsePendingBindRequestEntries, type PendingBindRequestEntry } from './pending_bind_entries';
+
 import { TokenService } from './token_service';
 import { installedUnauthorizedHook } from './token_expiry_handler';
 import type { VerificationPurpose } from './verification_purpose';
+import { parsePendingBindRequestEntries, type PendingBindRequestEntry } from '../models/bind_request';
 
 /** The whole exchange of one request, connect included. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -1,15 +1,12 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BindAuthRequest } from './bind_auth_orchestrator';
+import type { BindAuthRequest, PendingBindRequestEntry } from '../models/bind_request';
 import {
   PendingBindReconciliationLoop,
   PendingBindRequestCoordinator,
   PendingBindSyncGate,
-  readPendingBindRequestEntry,
   retryPendingBindNotificationVerification,
   verifyPendingBindNotification,
 } from './pending_bind_request_coordinator';
-import type { PendingBindRequestEntry } from './pending_bind_entries';
 
 const entry = (requestId: unknown, remainSeconds: unknown = 300, deviceSn: unknown = 'SN1'): PendingBindRequestEntry => ({
   requestId,
@@ -20,31 +17,6 @@ const entry = (requestId: unknown, remainSeconds: unknown = 300, deviceSn: unkno
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('readPendingBindRequestEntry', () => {
-  it.each([
-    ['a number of seconds', entry(' r1 ', 300), 300],
-    ['a real keeps its whole part', entry('r1', 12.7), 12],
-    ['a text of digits', entry('r1', '45'), 45],
-    ['zero', entry('r1', 0), undefined],
-    ['a negative value', entry('r1', -5), undefined],
-    ['a text that is not a number', entry('r1', '45s'), undefined],
-    ['no seconds', { requestId: 'r1', deviceSn: 'SN1' }, undefined],
-    ['a blank id', entry('  ', 300), undefined],
-    ['a null id', entry(null, 300), undefined],
-    ['no serial', { requestId: 'r1', remainSeconds: 300 }, undefined],
-  ])('%s', (_name, raw, expireSeconds) => {
-    const read = readPendingBindRequestEntry(raw);
-    expect(read?.expireSeconds).toBe(expireSeconds);
-    if (read) expect(read).toEqual({ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds, receivedAt: expect.any(Number) });
-  });
-
-  it('never throws on any entry', () => {
-    fc.assert(fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (raw) => {
-      readPendingBindRequestEntry(raw);
-    }));
-  });
-});
 
 describe('PendingBindSyncGate', () => {
   it('takes a new session number on each change of suspended', () => {

@@ -4,10 +4,7 @@
  * coordinator that fetches the list and queues each request, and the verification of a tapped
  * notification against that list.
  */
-import { isJsonNumber, jsonNumber } from '../models/charger_json';
-import { valueText } from '../models/device_message';
-import type { BindAuthRequest } from './bind_auth_orchestrator';
-import type { PendingBindRequestEntry } from './pending_bind_entries';
+import { readPendingBindRequestEntry, trimmedText, type BindAuthRequest, type PendingBindRequestEntry } from '../models/bind_request';
 
 /** Whether pending requests may be fetched: cloud mode, foreground and a signed-in session. */
 export class PendingBindSyncGate {
@@ -73,36 +70,6 @@ export class PendingBindReconciliationLoop {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }
-}
-
-/** A value's text form, trimmed; an absent or null value gives the empty text. */
-export function trimmedText(value: unknown): string {
-  return valueText(value).trim();
-}
-
-/** A text of decimal digits (with an optional sign) as a number; anything else gives undefined. */
-export function parseWholeNumber(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** Seconds left: a number's whole part, or a text of digits. */
-function remainingSeconds(value: unknown): number | undefined {
-  if (isJsonNumber(value)) {
-    const n = jsonNumber(value);
-    return n === undefined ? undefined : Math.trunc(n);
-  }
-  return typeof value === 'string' ? parseWholeNumber(value) : undefined;
-}
-
-/** Reads one entry of the pending list; undefined when it lacks an id, a serial or time left. */
-export function readPendingBindRequestEntry(entry: PendingBindRequestEntry, receivedAt = Date.now()): BindAuthRequest | undefined {
-  const requestId = trimmedText(entry.requestId);
-  const deviceSn = trimmedText(entry.deviceSn);
-  const remainSeconds = remainingSeconds(entry.remainSeconds);
-  if (!requestId || !deviceSn || remainSeconds === undefined || remainSeconds <= 0) return undefined;
-  return { requestId, deviceSn, requesterName: valueText(entry.requesterName), expireSeconds: remainSeconds, receivedAt };
 }
 
 export interface PendingBindRequestCollaborators {

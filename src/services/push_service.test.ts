@@ -4,48 +4,10 @@ import type { AppLifecycleState, PermissionStatus, PushClient, PushMessage } fro
 import { AppMode } from '../models/app_mode';
 import { SignalNotifier } from '../utils/change_notifier';
 import { StreamController, ValueStream } from '../utils/stream';
-import type { BindAuthRequest } from './bind_auth_orchestrator';
-import type { PendingBindRequestEntry } from './pending_bind_entries';
-import { extractExtras, NOTIFICATION_GUIDE_SHOWN_KEY, parseBindRequestPush, PushService, type PushCloudApi } from './push_service';
+import type { BindAuthRequest, PendingBindRequestEntry } from '../models/bind_request';
+import { NOTIFICATION_GUIDE_SHOWN_KEY, PushService, type PushCloudApi } from './push_service';
 
 const bindExtras = { type: 'DEVICE_BIND_REQUEST', requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 300 };
-
-describe('reading a tapped bind request', () => {
-  it.each([
-    ['extras as a map', { extras: bindExtras }],
-    ['extras as JSON text', { extras: JSON.stringify(bindExtras) }],
-    ['the wrapper as JSON text', { extras: { 'cn.jpush.android.EXTRA': JSON.stringify(bindExtras) } }],
-    ['the wrapper as a map', { extras: { 'cn.jpush.android.EXTRA': bindExtras } }],
-    ['the payload itself', bindExtras],
-  ])('%s', (_name, payload) => {
-    expect(parseBindRequestPush(payload, 5)).toEqual({ requestId: 'r1', deviceSn: 'SN1', requesterName: 'Ana', expireSeconds: 300, receivedAt: 5 });
-  });
-
-  it.each([
-    ['a blank id', { ...bindExtras, requestId: '   ' }],
-    ['a null id', { ...bindExtras, requestId: null }],
-    ['no id', { ...bindExtras, requestId: undefined }],
-    ['another type', { ...bindExtras, type: 'OTA' }],
-    ['no extras', { title: 'hello' }],
-    ['extras that are not an object', { extras: '[1,2]' }],
-  ])('ignores %s', (_name, payload) => {
-    expect(parseBindRequestPush(payload as Record<string, unknown>)).toBeUndefined();
-  });
-
-  it.each([
-    ['45', 45],
-    ['45s', 600],
-    [undefined, 600],
-    [12.5, 600],
-  ])('expireSeconds %j gives %j', (expireSeconds, expected) => {
-    expect(parseBindRequestPush({ extras: { ...bindExtras, expireSeconds } })?.expireSeconds).toBe(expected);
-  });
-
-  it('takes an unreadable wrapper text as no wrapper', () => {
-    const extras = { ...bindExtras, 'cn.jpush.android.EXTRA': 'not json' };
-    expect(extractExtras({ extras })).toBe(extras);
-  });
-});
 
 class FakePushClient implements PushClient {
   readonly opened = new StreamController<PushMessage>();

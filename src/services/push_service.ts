@@ -4,29 +4,22 @@
  * and the queue that shows bind requests one at a time. It decides when that machinery may run
  * (cloud mode, app in the foreground, a signed-in session) and handles a tapped notification.
  */
-import { isJsonObject } from '../models/charger_json';
-import { valueText } from '../models/device_message';
 import type { AppLifecycleState, NotificationPermission, PreferencesStore, PushClient, PushMessage } from '../platform/ports';
 import { AppMode } from '../models/app_mode';
 import { debugLog } from '../utils/debug_log';
 import type { Unsubscribe } from '../utils/stream';
-import { DEFAULT_BIND_EXPIRE_SECONDS, type BindAuthRequest } from './bind_auth_orchestrator';
+import { parseBindRequestPush, type BindAuthRequest, type PendingBindRequestEntry } from '../models/bind_request';
 import { BindRequestPresentationQueue, BindRequestPresentationSource } from './bind_request_presentation_queue';
-import type { PendingBindRequestEntry } from './pending_bind_entries';
 import {
-  parseWholeNumber,
   PendingBindReconciliationLoop,
   PendingBindRequestCoordinator,
   PendingBindSyncGate,
   retryPendingBindNotificationVerification,
-  trimmedText,
   verifyPendingBindNotification,
 } from './pending_bind_request_coordinator';
 import { PushRegistrationCoordinator } from './push_registration_coordinator';
 
-export const BIND_REQUEST_PUSH_TYPE = 'DEVICE_BIND_REQUEST';
 export const NOTIFICATION_GUIDE_SHOWN_KEY = 'notification_permission_guide_shown_v2';
-const VENDOR_EXTRAS_KEY = 'cn.jpush.android.EXTRA';
 const PUSH_CHANNEL = 'developer-default';
 /** How long start-up waits for the push client's setup before it goes on without it. */
 export const PUSH_SETUP_WAIT_MS = 3_000;
@@ -64,45 +57,6 @@ export interface PushServiceCollaborators {
   presentBindRequest(request: BindAuthRequest): Promise<void>;
   /** Shows the notification settings guide; undefined while the root view cannot show it. */
   notificationGuide(): (() => Promise<void>) | undefined;
-}
-
-/** Reads the bind request of a tapped notification; undefined when it is not a usable one. */
-export function parseBindRequestPush(payload: Record<string, unknown>, receivedAt = Date.now()): BindAuthRequest | undefined {
-  const extras = extractExtras(payload);
-  if (!extras || extras.type !== BIND_REQUEST_PUSH_TYPE) return undefined;
-  const requestId = trimmedText(extras.requestId);
-  const deviceSn = trimmedText(extras.deviceSn);
-  if (!requestId || !deviceSn) return undefined;
-  return {
-    requestId,
-    deviceSn,
-    requesterName: valueText(extras.requesterName),
-    expireSeconds: parseWholeNumber(valueText(extras.expireSeconds)) ?? DEFAULT_BIND_EXPIRE_SECONDS,
-    receivedAt,
-  };
-}
-
-function decodeObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The notification's extras: a map, JSON text, or either inside the vendor's wrapper key. */
-export function extractExtras(message: Record<string, unknown>): Record<string, unknown> | undefined {
-  const extras = message.extras;
-  if (isJsonObject(extras)) {
-    const wrapped = extras[VENDOR_EXTRAS_KEY];
-    if (isJsonObject(wrapped)) return wrapped;
-    return decodeObject(wrapped) ?? extras;
-  }
-  const decoded = decodeObject(extras);
-  if (decoded) return decoded;
-  return 'type' in message ? message : undefined;
 }
 
 export class PushService {

@@ -7,7 +7,7 @@ import { bluetooth, checkmarkCircle, chevronForward, cloudOutline } from 'ionico
 import { useRef, type CSSProperties } from 'react';
 import type { AppLocale, AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../providers/app_contexts';
-import { AppMode } from '../providers/app_mode_provider';
+import { AppMode } from '../models/app_mode';
 import { TransientModal } from './transient_overlays';
 import './settings_menu.css';
 

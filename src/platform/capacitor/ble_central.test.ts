@@ -1,62 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScanResult } from '@capacitor-community/bluetooth-le';
-import type { BleCharacteristic, BleDevice } from '../ports';
+import type { BleDevice } from '../ports';
 import { firstValue } from '../../utils/stream';
 import { CapacitorBleCentral, type BleClientApi } from './ble_central';
+import { fakeBleClient, notify, write } from './testing/fake_ble_client';
 import { permissionStatusOf } from './permissions';
 
-const notify: BleCharacteristic = {
-  serviceUuid: '6E400001-B5A3-F393-E0A9-E50E24DCCA9E',
-  uuid: '6E400003-B5A3-F393-E0A9-E50E24DCCA9E',
-  properties: { write: false, writeWithoutResponse: false, notify: true, indicate: false },
-};
-const write: BleCharacteristic = { ...notify, uuid: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', properties: { ...notify.properties, write: true, notify: false } };
-
-/**
- * The plugin as the adapter sees it: one callback per characteristic and per device. Like the
- * plugin, a scan without `allowDuplicates` reports each device once.
- */
-function fakeClient() {
-  let scanCallback: ((result: ScanResult) => void) | undefined;
-  let scanSeen: Set<string> | undefined;
-  let enabledCallback: ((enabled: boolean) => void) | undefined;
-  const notificationCallbacks = new Map<string, (value: DataView) => void>();
-  const disconnectCallbacks = new Map<string, () => void>();
-  const client = {
-    initialize: vi.fn(async () => {}),
-    isEnabled: vi.fn(async () => true),
-    startEnabledNotifications: vi.fn(async (callback: (enabled: boolean) => void) => void (enabledCallback = callback)),
-    requestLEScan: vi.fn(async (options: { allowDuplicates?: boolean }, callback: (result: ScanResult) => void) => {
-      scanSeen = options.allowDuplicates ? undefined : new Set();
-      scanCallback = callback;
-    }),
-    stopLEScan: vi.fn(async () => {}),
-    getConnectedDevices: vi.fn(async () => []),
-    connect: vi.fn(async (deviceId: string, onDisconnect?: (id: string) => void) => void disconnectCallbacks.set(deviceId, () => onDisconnect?.(deviceId))),
-    disconnect: vi.fn(async () => {}),
-    getServices: vi.fn(async () => []),
-    getMtu: vi.fn(async () => 247),
-    write: vi.fn(async () => {}),
-    startNotifications: vi.fn(async (deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void) =>
-      void notificationCallbacks.set(`${deviceId}|${service}|${characteristic}`, callback),
-    ),
-  };
-  return {
-    client,
-    advertise: (deviceId: string, rssi: number, name = deviceId) => {
-      if (scanSeen?.has(deviceId)) return;
-      scanSeen?.add(deviceId);
-      scanCallback!({ device: { deviceId, name }, localName: name, rssi, uuids: ['180d'] });
-    },
-    notifyValue: (deviceId: string, bytes: number[]) =>
-      notificationCallbacks.get(`${deviceId}|${notify.serviceUuid}|${notify.uuid}`)!(new DataView(new Uint8Array([0xff, ...bytes]).buffer, 1)),
-    dropLink: (deviceId: string) => disconnectCallbacks.get(deviceId)!(),
-    setEnabled: (enabled: boolean) => enabledCallback!(enabled),
-  };
-}
-
 function setup() {
-  const fake = fakeClient();
+  const fake = fakeBleClient();
   const central = new CapacitorBleCentral(fake.client as unknown as BleClientApi);
   /** Scans and returns the handle of the device that advertised. */
   const found = async (id = 'A'): Promise<BleDevice> => {
@@ -209,7 +159,7 @@ describe('CapacitorBleCentral MTU report', () => {
     [true, 247],
     [false, undefined],
   ])('on a native platform %s reports %s', async (native, mtu) => {
-    const fake = fakeClient();
+    const fake = fakeBleClient();
     const central = new CapacitorBleCentral(fake.client as unknown as BleClientApi, () => native);
     await central.startScan({ timeoutMs: 1000 });
     fake.advertise('A', -40);

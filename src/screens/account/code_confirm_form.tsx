@@ -3,11 +3,12 @@
  * code went to, the six-cell code entry, the validity hint with the resend button, the
  * screen's own fields and the main button. Each screen passes its fields and submit action.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../providers/app_contexts';
 import { useRouteExtra } from '../../router/router_view';
 import type { VerificationPurpose } from '../../services/verification_purpose';
 import { useLatest } from '../../utils/use_latest';
+import { useScreenState } from '../../utils/use_screen_state';
 import { useListenable } from '../../utils/use_listenable';
 import { AccountScaffold, AccountTitle, MainButton } from './account_form';
 import { PinInput } from '../../widgets/pin_input';
@@ -23,18 +24,13 @@ export function useCodeConfirmState<F>(collaborators: ScreenCollaborators<F>): C
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const screen = useLatest(collaborators);
-  const [state, setState] = useState<CodeConfirmPageState<F> | null>(null);
-  useEffect(() => {
-    const created = new CodeConfirmPageState<F>({
+  return useScreenState(() => {
+    return new CodeConfirmPageState<F>({
       ...screen.current,
       extra,
       ...accountScreenServices(() => l10nRef.current),
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [extra, screen, l10nRef]);
-  return state;
 }
 
 export function CodeConfirmForm<F>(props: {

@@ -3,13 +3,14 @@
  * to register with and goes on to "/register/verify"; "/forgot-password" asks for a reset code
  * and goes on to "/forgot-password/reset". The state behind it is `EmailCodeRequestPageState`.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { useL10n } from '../../providers/app_contexts';
 import { VerificationCodeService } from '../../services/verification_code_service';
 import { VerificationPurpose } from '../../services/verification_purpose';
 import { useFocusAfterFrame } from '../../utils/use_focus_after_frame';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { AccountPage, AccountScaffold, AccountTitle, EmailField, MainButton } from './account_form';
 import { accountScreenServices } from './account_screen_services';
 import { EmailCodeRequestPageState } from './email_code_request_page_state';
@@ -43,16 +44,13 @@ function RequestForm({ state }: { state: EmailCodeRequestPageState }) {
 
 export function EmailCodeRequestPage({ purpose, nextRoute, service }: { purpose: VerificationPurpose; nextRoute: string; service?: VerificationCodeService }) {
   const l10nRef = useLatest(useL10n());
-  const [state, setState] = useState<EmailCodeRequestPageState | null>(null);
-  useEffect(() => {
-    const created = new EmailCodeRequestPageState({
+  const state = useScreenState(() => {
+    return new EmailCodeRequestPageState({
       purpose,
       nextRoute,
       service: service ?? VerificationCodeService.instance,
       ...accountScreenServices(() => l10nRef.current),
     });
-    setState(created);
-    return () => created.dispose();
   }, [purpose, nextRoute, service, l10nRef]);
   return <AccountPage testId="code-request-page">{state && <RequestForm state={state} />}</AccountPage>;
 }

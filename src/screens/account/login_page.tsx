@@ -7,7 +7,7 @@
 import { PushService } from '../../services/push_service';
 import { HeaderIconButton } from '../../widgets/screen_header';
 import { serverOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { EnvConfig } from '../../config/env_config';
 import { useAppModeProvider, useL10n } from '../../providers/app_contexts';
 import { useRouteExtra } from '../../router/router_view';
@@ -16,6 +16,7 @@ import { TokenService } from '../../services/token_service';
 import { useFocusAfterFrame } from '../../utils/use_focus_after_frame';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { AccountPage, AccountScaffold, AccountTitle, EmailField, LinkButton, MainButton, PasswordField } from './account_form';
 import { ServerSettingsSheet, type ServerSheetHandle } from './server_settings_sheet';
 import { emailOfExtra } from './account_screen';
@@ -94,11 +95,10 @@ export function LoginPage() {
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const appMode = useAppModeProvider();
-  const [state, setState] = useState<LoginPageState | null>(null);
-  useEffect(() => {
+  const state = useScreenState(() => {
     const api = CloudApiService.instance;
     const services = accountScreenServices(() => l10nRef.current);
-    const created = new LoginPageState({
+    return new LoginPageState({
       ...services,
       login: (credentials) => api.login(credentials),
       appMode,
@@ -112,8 +112,6 @@ export function LoginPage() {
         l10n: services.l10n,
       },
     });
-    setState(created);
-    return () => created.dispose();
   }, [appMode, l10nRef]);
   return <AccountPage testId="login-page">{state && <LoginForm state={state} initialEmail={initialEmail} />}</AccountPage>;
 }

@@ -2,7 +2,6 @@
  * The text button under a code entry: it counts down what remains of the code's cool-down and
  * sends a new code once that is over. Only failures reach the owner, through `onError`.
  */
-import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../providers/app_contexts';
 import { VerificationCodeService } from '../../services/verification_code_service';
@@ -10,6 +9,7 @@ import type { VerificationPurpose } from '../../services/verification_purpose';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 
 const TICK_MS = 1000;
 
@@ -120,17 +120,13 @@ function ResendLabel({ state, l10n }: { state: ResendCodeButtonState; l10n: AppL
 export function ResendCodeButton({ email, purpose, service, onError }: ResendCodeButtonProps) {
   const l10n = useL10n();
   const onErrorRef = useLatest(onError);
-  const [state, setState] = useState<ResendCodeButtonState | null>(null);
-  useEffect(() => {
-    const created = new ResendCodeButtonState({
+  const state = useScreenState(() => {
+    return new ResendCodeButtonState({
       email,
       purpose,
       service: service ?? VerificationCodeService.instance,
       onError: (error) => onErrorRef.current(error),
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [email, purpose, service, onErrorRef]);
   return state && <ResendLabel state={state} l10n={l10n} />;
 }

@@ -1,13 +1,13 @@
 /** The owner's full-screen approval sheet for one bind request. */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, close } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useL10n } from '../../providers/app_contexts';
 import { platform } from '../../platform';
 import { CloudApiService, friendlyErrorMessage } from '../../services/cloud_api_service';
 import { messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { EvStationIcon } from '../../widgets/charger_card';
 import type { OpenBindSheet } from './bind_request_presenter';
 import { BindRequestSheetState, BindSheetPhase } from './bind_request_sheet_state';
@@ -108,24 +108,23 @@ export default function BindRequestSheet({
 }) {
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<BindRequestSheetState | null>(null);
-  useEffect(() => {
-    const created = new BindRequestSheetState({
-      request: sheet.request,
-      api: CloudApiService.instance,
-      messages: messagePresenter,
-      clipboard: platform.clipboard,
-      l10n: () => l10nRef.current,
-      errorText: (error) => friendlyErrorMessage(error, l10nRef.current),
-      close: () => sheet.close(),
-    });
-    setState(created);
-    created.start();
-    onBackHandler(sheet.key, () => created.requestClose());
-    return () => {
-      onBackHandler(sheet.key, null);
-      created.dispose();
-    };
-  }, [sheet, l10nRef, onBackHandler]);
+  const state = useScreenState(
+    () =>
+      new BindRequestSheetState({
+        request: sheet.request,
+        api: CloudApiService.instance,
+        messages: messagePresenter,
+        clipboard: platform.clipboard,
+        l10n: () => l10nRef.current,
+        errorText: (error) => friendlyErrorMessage(error, l10nRef.current),
+        close: () => sheet.close(),
+      }),
+    [sheet, l10nRef, onBackHandler],
+    (created) => {
+      created.start();
+      onBackHandler(sheet.key, () => created.requestClose());
+      return () => onBackHandler(sheet.key, null);
+    },
+  );
   return state && <SheetContent state={state} zIndex={zIndex} />;
 }

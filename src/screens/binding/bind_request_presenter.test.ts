@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import type { BindAuthRequest } from '../../models/bind_request';
 import { BindRequestPresenter } from './bind_request_presenter';
 
 const request = (requestId: string, receivedAt = 0, expireSeconds = 60): BindAuthRequest => ({ deviceSn: 'SN1', requestId, requesterName: 'Ann', expireSeconds, receivedAt });

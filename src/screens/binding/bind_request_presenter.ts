@@ -3,7 +3,7 @@
  * whichever road delivered it. The sheets themselves are drawn by `BindRequestSheetHost` in the
  * root view; several can be open at a time, the newest on top.
  */
-import { bindRequestSecondsLeft, type BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import { bindRequestSecondsLeft, type BindAuthRequest } from '../../models/bind_request';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { FakeMessagePresenter } from '../../utils/dialogs';
-import type { BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import type { BindAuthRequest } from '../../models/bind_request';
 import { BindRequestSheetState, BindSheetPhase, CODE_SHOWN_SECONDS } from './bind_request_sheet_state';
 
 type Status = Record<string, unknown>;

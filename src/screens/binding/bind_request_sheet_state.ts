@@ -9,7 +9,7 @@
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clipboard } from '../../platform/ports';
-import { bindRequestSecondsLeft, type BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import { bindRequestSecondsLeft, type BindAuthRequest } from '../../models/bind_request';
 import type { CloudApiService } from '../../services/cloud_api_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';

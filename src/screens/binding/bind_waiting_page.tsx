@@ -4,7 +4,7 @@
  */
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, close, cloudOffline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppModeProvider, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
@@ -14,6 +14,7 @@ import { CloudDevicesRefreshBus } from '../../services/cloud_devices_refresh_bus
 import { CloudWsHub } from '../../services/cloud_ws_hub';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { EvStationIcon } from '../../widgets/charger_card';
 import { PinInput } from '../../widgets/pin_input';
 import { BindWaitingPageState, BindWaitingPhase, readBindWaitingExtra } from './bind_waiting_page_state';
@@ -114,24 +115,23 @@ export function BindWaitingPage() {
   const appMode = useAppModeProvider();
   const routeExtra = useRouteExtra();
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<BindWaitingPageState | null>(null);
-  useEffect(() => {
-    const created = new BindWaitingPageState({
-      extra: readBindWaitingExtra(routeExtra),
-      userId: () => appMode.userId,
-      hub: CloudWsHub.instance,
-      api: CloudApiService.instance,
-      refreshBus: CloudDevicesRefreshBus.instance,
-      router: appRouter,
-      errorText: (error) => friendlyErrorMessage(error, l10nRef.current),
-    });
-    setState(created);
+  const state = useScreenState(
+    () =>
+      new BindWaitingPageState({
+        extra: readBindWaitingExtra(routeExtra),
+        userId: () => appMode.userId,
+        hub: CloudWsHub.instance,
+        api: CloudApiService.instance,
+        refreshBus: CloudDevicesRefreshBus.instance,
+        router: appRouter,
+        errorText: (error) => friendlyErrorMessage(error, l10nRef.current),
+      }),
+    [appMode, routeExtra, l10nRef],
     // After the first frame.
-    const frame = requestAnimationFrame(() => void created.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      created.dispose();
-    };
-  }, [appMode, routeExtra, l10nRef]);
+    (created) => {
+      const frame = requestAnimationFrame(() => void created.start());
+      return () => cancelAnimationFrame(frame);
+    },
+  );
   return <IonPage data-testid="bind-waiting-page">{state && <BindWaitingView state={state} />}</IonPage>;
 }

@@ -13,7 +13,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { bluetooth, bluetoothOutline, cellular } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { AppButton } from '../../widgets/app_button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -25,6 +24,7 @@ import { CloudApiService } from '../../services/cloud_api_service';
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { ScanBindPageState, signalColour } from './scan_bind_page_state';
 import './scan_bind_page.css';
 
@@ -107,9 +107,8 @@ function ScanBindView({ state }: { state: ScanBindPageState }) {
 export function ScanBindPage() {
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<ScanBindPageState | null>(null);
-  useEffect(() => {
-    const created = new ScanBindPageState({
+  const state = useScreenState(() => {
+    return new ScanBindPageState({
       bluetooth: BluetoothService.instance,
       isScanning: platform.ble.isScanning,
       permissions: platform.permissions,
@@ -120,9 +119,6 @@ export function ScanBindPage() {
       messages: messagePresenter,
       l10n: () => l10nRef.current,
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [l10nRef]);
   return <IonPage data-testid="scan-bind-page">{state && <ScanBindView state={state} />}</IonPage>;
 }

@@ -7,7 +7,7 @@ import { refresh } from 'ionicons/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { attenStatus, serialOf, signalDb, snrStatus, type SearchEntry, type SignalStatus } from '../../models/charger_search_entry';
 import { useL10n } from '../../providers/app_contexts';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { appRouter } from '../../router/app_router';
 import type { ChargerFinderExtras } from '../../router/route_extras';
 import { useListenable } from '../../utils/use_listenable';

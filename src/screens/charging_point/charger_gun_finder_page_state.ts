@@ -10,7 +10,7 @@ import { MAX_PORT_POINTS, searchEntriesOf, serialOf, type SearchEntry } from '..
 import { acceptChargerFinderReply } from '../../models/device_reply_acceptance';
 import { DeviceMethod, type DeviceMessage } from '../../models/device_message';
 import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { debugLog } from '../../utils/debug_log';
 import type { CancelTimer } from '../../utils/screen_scope';
 import { ChargerPortList } from './charger_port_list';

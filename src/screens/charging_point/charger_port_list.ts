@@ -7,7 +7,7 @@
 import { attachedPointsOf, MAX_PORT_POINTS, portListEntry, serialOf, type SearchEntry } from '../../models/charger_search_entry';
 import { acceptPortListWriteReply, dataObject, isRetSuccess } from '../../models/device_reply_acceptance';
 import { DeviceMethod, type DeviceMessage } from '../../models/device_message';
-import { PendingReply } from '../../utils/pending_reply';
+import { PendingReply } from '../gateway/pending_reply';
 import type { ScreenScope } from '../../utils/screen_scope';
 import type { ChargerScreenLink } from '../gateway/charger_screen_link';
 

@@ -6,7 +6,7 @@ import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { formatDuration } from '../../models/charging_details';
 import { useL10n } from '../../providers/app_contexts';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { appRouter } from '../../router/app_router';
 import type { ChargerScreenExtras } from '../../router/route_extras';
 import { useListenable } from '../../utils/use_listenable';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { SceneImage } from '../../widgets/scene_drawing';
 import { ChargingPageState } from './charging_page_state';
 import { chargerScreenEnv, en, settle } from '../gateway/testing/charger_screen_env';

@@ -9,7 +9,7 @@ import { chargingMethodOf, OTHER_APP_CHARGING_METHOD, realOf } from '../../model
 import { acceptLiveChargingReply, dataObject, isRetSuccess } from '../../models/device_reply_acceptance';
 import { DeviceMethod, type DeviceMessage } from '../../models/device_message';
 import { debugLog } from '../../utils/debug_log';
-import { PendingReply } from '../../utils/pending_reply';
+import { PendingReply } from '../gateway/pending_reply';
 import type { DialogHandle } from '../../utils/dialogs';
 import type { CancelTimer } from '../../utils/screen_scope';
 import type { SceneImage } from '../../widgets/scene_drawing';

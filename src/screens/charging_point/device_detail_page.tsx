@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
 import type { ChargerScreenExtras } from '../../router/route_extras';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { useListenable } from '../../utils/use_listenable';
 import { MaterialGlyph } from '../../widgets/material_glyph';
 import { ScreenHeader } from '../../widgets/screen_header';

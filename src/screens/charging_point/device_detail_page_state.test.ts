@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { CloudApiException, CloudApiErrorKey } from '../../services/cloud_api_service';
 import { CloudHttpError } from '../../services/cloud_http_error';
 import { DeviceDetailPageState } from './device_detail_page_state';

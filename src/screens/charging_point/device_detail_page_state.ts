@@ -14,7 +14,7 @@ import { DeviceMethod, valueText, type DeviceMessage } from '../../models/device
 import type { Permissions } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
 import { presentCloudError } from '../shared/network_error_dialogs';
-import { PendingReply } from '../../utils/pending_reply';
+import { PendingReply } from '../gateway/pending_reply';
 import { ChargerScreenState, type ChargerScreenCollaborators } from '../gateway/charger_screen_state';
 
 export const FIRST_QUERY_DELAY_MS = 500;

@@ -21,7 +21,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, alertCircleOutline, chevronForward, hardwareChipOutline, logOutOutline, swapHorizontal } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { cloudDeviceTitle, type CloudDeviceEntry } from '../../models/cloud_device_entry';
 import { platform } from '../../platform';
@@ -38,6 +38,7 @@ import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { debugLog } from '../../utils/debug_log';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { BindRequestPresenter } from '../binding/bind_request_presenter';
 import { EvStationIcon } from '../../widgets/charger_card';
 import { SwipeActionRow } from './swipe_action_row';
@@ -243,8 +244,7 @@ export function CloudDeviceListPage() {
   const appMode = useAppModeProvider();
   const firmware = useFirmwareUpdateService();
   const l10nRef = useLatest(l10n);
-  const [screen, setScreen] = useState<{ state: CloudDeviceListPageState; actions: CloudAccountActions } | null>(null);
-  useEffect(() => {
+  const screen = useScreenState(() => {
     let lifecycle: AppLifecycleState = 'resumed';
     const stopLifecycle = platform.lifecycle.state.listen((value) => (lifecycle = value));
     const state = new CloudDeviceListPageState({
@@ -263,11 +263,14 @@ export function CloudDeviceListPage() {
       afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     });
     const actions = new CloudAccountActions({ appMode, unregisterPush: () => PushService.instance.unregisterToken(), router: appRouter, isShown: () => state.isShown });
-    setScreen({ state, actions });
-    state.start();
-    return () => {
-      stopLifecycle();
-      state.dispose();
+    return {
+      state,
+      actions,
+      start: () => state.start(),
+      dispose: () => {
+        stopLifecycle();
+        state.dispose();
+      },
     };
   }, [appMode, firmware, l10nRef]);
 

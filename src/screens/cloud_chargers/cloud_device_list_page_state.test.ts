@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
-import { AppMode } from '../../providers/app_mode_provider';
-import type { BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import { AppMode } from '../../models/app_mode';
+import type { BindAuthRequest } from '../../models/bind_request';
 import { CloudApiException, CloudApiErrorKey } from '../../services/cloud_api_service';
 import { CloudHttpError } from '../../services/cloud_http_error';
 import { SignalNotifier } from '../../utils/change_notifier';

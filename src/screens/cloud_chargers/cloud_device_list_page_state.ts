@@ -9,9 +9,10 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { readCloudDeviceEntry, type CloudDeviceEntry } from '../../models/cloud_device_entry';
 import type { Permissions } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { RouteName } from '../../router/routes';
-import type { BindAuthOrchestrator, BindAuthRequest } from '../../services/bind_auth_orchestrator';
+import type { BindAuthRequest } from '../../models/bind_request';
+import type { BindAuthOrchestrator } from '../../services/bind_auth_orchestrator';
 import type { CloudApiService } from '../../services/cloud_api_service';
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';

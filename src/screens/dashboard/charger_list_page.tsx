@@ -12,7 +12,8 @@ import { chargerMacKey } from '../../models/charger_entry';
 import { platform } from '../../platform';
 import { useAppModeProvider, useDeviceDataSource, useFirmwareUpdateService, useL10n } from '../../providers/app_contexts';
 import { appRouter, routeObserver } from '../../router/app_router';
-import { isBleDevice } from '../../router/route_extras';
+import type { AppMode } from '../../models/app_mode';
+import type { DashboardExtras } from '../../router/route_extras';
 import { BACK_PRIORITY, useRouteEntry } from '../../router/router_view';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { CloudWsHub } from '../../services/cloud_ws_hub';
@@ -21,12 +22,13 @@ import { onBackButton } from '../../utils/back_button';
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { valueText } from '../../models/device_message';
 import { ChargerCard, EvStationIcon } from '../../widgets/charger_card';
 import { loadQ9Image } from './charger_list_scene';
 import { showFirmwareUpdateDialog } from './firmware_update_dialog';
-import { InflowConfigCard } from './inflow_config_card';
-import { InflowDialogs } from './inflow_dialogs';
+import { InflowConfigCard } from './supply_current_card';
+import { InflowDialogs } from './supply_current_dialogs';
 import { ChargerListPageState, DashboardTab } from './charger_list_page_state';
 import { MyPage } from '../my/my_page';
 import { RecordListPage } from '../records/record_list_page';
@@ -185,7 +187,7 @@ function useDashboardBack(state: ChargerListPageState | null, entryId: number) {
   }, [state, entryId]);
 }
 
-export function ChargerListPage() {
+export function ChargerListPage({ extras }: { extras: DashboardExtras; mode: AppMode }) {
   const l10n = useL10n();
   const appMode = useAppModeProvider();
   const firmware = useFirmwareUpdateService();
@@ -194,10 +196,9 @@ export function ChargerListPage() {
   const currentDataSource = useDeviceDataSource();
   const [dataSource] = useState(currentDataSource);
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<ChargerListPageState | null>(null);
-  useEffect(() => {
-    const created = new ChargerListPageState({
-      connectedDevice: isBleDevice(entry.extra) ? entry.extra : undefined,
+  const state = useScreenState(() => {
+    return new ChargerListPageState({
+      connectedDevice: extras.connectedDevice,
       appMode,
       dataSource,
       bluetooth: BluetoothService.instance,
@@ -214,10 +215,7 @@ export function ChargerListPage() {
       loadQ9Image,
       l10n: () => l10nRef.current,
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
-  }, [appMode, dataSource, firmware, entry, l10nRef]);
+  }, [extras, appMode, dataSource, firmware, entry, l10nRef]);
   useDashboardBack(state, entry.id);
 
   return <IonPage data-testid="charger-list-page">{state && <DashboardView state={state} />}</IonPage>;

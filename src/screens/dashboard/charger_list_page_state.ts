@@ -33,9 +33,10 @@ import type { DialogHandle, DialogPresenter, MessagePresenter } from '../../util
 import { ScreenScope } from '../../utils/screen_scope';
 import type { Unsubscribe } from '../../utils/stream';
 import type { SceneImage } from '../../widgets/scene_drawing';
-import type { EnergyFlow } from './inflow_config_card';
+import type { EnergyFlow } from './supply_current_card';
 import { ChargerListDialogs } from './charger_list_dialogs';
 import { ChargerListQueries } from './charger_list_queries';
+import { ChargerScreenLink } from '../gateway/charger_screen_link';
 import { ChargerListRemoval, type ShownChargers } from './charger_list_removal';
 import { ChargerListSupplyCurrent, type GatewayConditions } from './charger_list_supply_current';
 
@@ -114,12 +115,10 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       onOwnDialogClosed: () => this.resumeAfterOwnDialog(),
       onOtherDialogClosed: () => this.resumeAfterChildScreen(),
     });
+    const link = new ChargerScreenLink({ ...deps, mode: deps.appMode.mode });
     this.queries = new ChargerListQueries({
       scope,
-      isCloudMode: () => this.isCloudMode,
-      connectedDevice: deps.connectedDevice,
-      dataSource: deps.dataSource,
-      bluetooth: deps.bluetooth,
+      link,
       messages: deps.messages,
       l10n: deps.l10n,
       onReply: (message) => this.handleDeviceResponse(message),
@@ -131,9 +130,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       messages: deps.messages,
       haptics: deps.haptics,
       l10n: deps.l10n,
-      dataSource: deps.dataSource,
-      bluetooth: deps.bluetooth,
-      requireDevice: () => this.queries.requireDevice(),
+      link,
       queryInflowMaxCurrent: () => this.queries.queryInflowMaxCurrent(),
     });
     this.removal = new ChargerListRemoval({

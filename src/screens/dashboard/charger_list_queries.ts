@@ -1,19 +1,15 @@
 /**
- * The dashboard's link to its gateway: the reply stream, the queries and their timers, the
- * refresh button and pull-to-refresh, and the messages whose reply is not wanted. Local mode
- * writes charger messages to the connected device and reads every notification; cloud mode
- * goes through the device data source, whose relay poll brings the charger list. Every reply
- * goes to `onReply`, whatever asked for it.
+ * The dashboard's queries over its gateway link (`ChargerScreenLink`): the reply stream, the
+ * queries and their timers, the refresh button and pull-to-refresh, and the messages whose reply
+ * is not wanted. In cloud mode the relay poll of the reply stream brings the charger list. Every
+ * reply goes to `onReply`, whatever asked for it.
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ConfigName, DeviceMethod, deviceRequest, type DeviceMessage } from '../../models/device_message';
-import type { BleDevice } from '../../platform/ports';
-import type { BluetoothService } from '../../services/bluetooth_service';
-import type { DeviceDataSource } from '../../services/device_data_source';
+import { ConfigName, DeviceMethod, type DeviceMessage } from '../../models/device_message';
 import { debugLog } from '../../utils/debug_log';
 import type { MessagePresenter } from '../../utils/dialogs';
 import type { ScreenScope } from '../../utils/screen_scope';
-import type { Unsubscribe } from '../../utils/stream';
+import type { ChargerScreenLink } from '../gateway/charger_screen_link';
 
 /** The local list query's period; also the cloud relay poll's interval. */
 export const LIST_QUERY_INTERVAL_MS = 3000;
@@ -22,11 +18,8 @@ export const PULL_REFRESH_HOLD_MS = 800;
 
 export interface ChargerListQueriesCollaborators {
   scope: ScreenScope;
-  isCloudMode(): boolean;
-  /** Local mode: the device the dashboard was opened with. */
-  connectedDevice: BleDevice | undefined;
-  dataSource: Pick<DeviceDataSource, 'request' | 'sendCommand' | 'subscribe'>;
-  bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData'>;
+  /** The gateway in the dashboard's mode; `dispose` closes it. */
+  link: ChargerScreenLink;
   messages: MessagePresenter;
   l10n(): AppLocalizations;
   /** Every reply while the screen is shown: a local notification or a relay body. */
@@ -37,7 +30,6 @@ export class ChargerListQueries {
   /** A pull-to-refresh runs. */
   isRefreshing = false;
 
-  private dataSubscription: Unsubscribe | null = null;
   private currentQueryTimer: ReturnType<typeof setInterval> | null = null;
   private stopping = false;
 
@@ -57,56 +49,30 @@ export class ChargerListQueries {
     return this.deps.scope;
   }
 
-  private get isCloudMode(): boolean {
-    return this.deps.isCloudMode();
+  /** The reply stream; in cloud mode its relay poll asks for the charger list every 3 s. */
+  subscribeToDeviceData(): Promise<void> {
+    return this.deps.link.open(
+      (message) => {
+        if (!this.scope.disposed) this.deps.onReply(message);
+      },
+      { method: DeviceMethod.selectChargingLoadCurrentList, data: {}, intervalMs: LIST_QUERY_INTERVAL_MS },
+      (error) => this.deps.messages.showRedBar(`${this.deps.l10n().subscribeDataStreamFailed}: ${String(error)}`),
+    );
   }
 
-  async subscribeToDeviceData(): Promise<void> {
-    try {
-      const stream = this.isCloudMode
-        ? this.deps.dataSource.subscribe(DeviceMethod.selectChargingLoadCurrentList, {}, LIST_QUERY_INTERVAL_MS)
-        : await this.deps.bluetooth.subscribeToJsonData(this.requireDevice());
-      const unsubscribe = stream.listen(
-        (message) => {
-          if (!this.scope.disposed) this.deps.onReply(message);
-        },
-        (error) => debugLog('❌ 数据流错误', error),
-      );
-      // Closed while the stream opened: let go of it at once, so a relay poll stops.
-      if (this.scope.disposed) unsubscribe();
-      else this.dataSubscription = unsubscribe;
-    } catch (error) {
-      if (this.scope.disposed) return;
-      debugLog('❌ 订阅数据流失败', error);
-      this.deps.messages.showRedBar(`${this.deps.l10n().subscribeDataStreamFailed}: ${String(error)}`);
-    }
-  }
-
-  requireDevice(): BleDevice {
-    const device = this.deps.connectedDevice;
-    if (!device) throw new Error('no connected device');
-    return device;
-  }
-
-  /** Local: one write to the device. Cloud: one relay request whose reply goes to the dispatch. */
+  /** One query; its reply reaches the dispatch whichever link carries it. */
   private async query(method: string, data: DeviceMessage): Promise<void> {
     if (this.stopping) return;
     try {
-      if (this.isCloudMode) {
-        const reply = await this.deps.dataSource.request(method, data);
-        if (!this.scope.disposed) this.deps.onReply(reply);
-      } else {
-        await this.deps.bluetooth.sendJsonData(this.requireDevice(), deviceRequest(method, data));
-      }
+      await this.deps.link.query(method, data);
     } catch (error) {
       if (!this.stopping) debugLog(`❌ 查询失败 ${method}`, data, error);
     }
   }
 
   /** A message whose relay reply is not wanted (local replies reach the dispatch as any other). */
-  async send(method: string, data: DeviceMessage): Promise<void> {
-    if (this.isCloudMode) await this.deps.dataSource.sendCommand(method, data);
-    else await this.deps.bluetooth.sendJsonData(this.requireDevice(), deviceRequest(method, data));
+  send(method: string, data: DeviceMessage): Promise<void> {
+    return this.deps.link.command(method, data);
   }
 
   async syncCurrentTime(): Promise<void> {
@@ -128,7 +94,7 @@ export class ChargerListQueries {
 
   /** In cloud mode only with `forceCloud`: otherwise the relay poll brings the list. */
   queryChargingLoadCurrentList({ forceCloud = false }: { forceCloud?: boolean } = {}): Promise<void> {
-    if (this.isCloudMode && !forceCloud) return Promise.resolve();
+    if (this.deps.link.isCloud && !forceCloud) return Promise.resolve();
     return this.query(DeviceMethod.selectChargingLoadCurrentList, {});
   }
 
@@ -173,7 +139,6 @@ export class ChargerListQueries {
   /** Lets go of the reply stream and the query timer. */
   dispose(): void {
     this.stopQueryTimer();
-    this.dataSubscription?.();
-    this.dataSubscription = null;
+    this.deps.link.close();
   }
 }

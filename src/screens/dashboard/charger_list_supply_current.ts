@@ -11,7 +11,7 @@
  * configuration again, so that it ends on what the gateway reports.
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ConfigName, DeviceMethod, deviceRequest, jsonText, RESULT_SUCCESS, type DeviceMessage } from '../../models/device_message';
+import { ConfigName, DeviceMethod, jsonText, RESULT_SUCCESS, type DeviceMessage } from '../../models/device_message';
 import { dataObject, retResult } from '../../models/device_reply_acceptance';
 import { parseMinGearInput, parseSafetyMarginInput } from '../../models/inflow_dialog_input';
 import {
@@ -22,14 +22,13 @@ import {
   readInflowConfigReply,
 } from '../../models/inflow_config_profile';
 import { calculateInflowGearPreview, maxSafetyMarginForGear } from '../../models/inflow_gear_preview';
-import type { BleDevice, Haptics } from '../../platform/ports';
-import type { BluetoothService } from '../../services/bluetooth_service';
-import type { DeviceDataSource } from '../../services/device_data_source';
+import type { Haptics } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
 import type { MessagePresenter } from '../../utils/dialogs';
 import type { ScreenScope } from '../../utils/screen_scope';
-import type { InflowDialog, InflowDialogsModel } from './inflow_dialogs';
-import type { SupplyCurrentControls } from './inflow_config_card';
+import type { ChargerScreenLink } from '../gateway/charger_screen_link';
+import type { InflowDialog, InflowDialogsModel } from './supply_current_dialogs';
+import type { SupplyCurrentControls } from './supply_current_card';
 import type { ChargerListDialogs } from './charger_list_dialogs';
 
 /** A supply current write waits this long for its reply. */
@@ -67,10 +66,8 @@ export interface ChargerListSupplyCurrentCollaborators {
   messages: MessagePresenter;
   haptics: Pick<Haptics, 'lightImpact'>;
   l10n(): AppLocalizations;
-  dataSource: Pick<DeviceDataSource, 'request'>;
-  bluetooth: Pick<BluetoothService, 'sendJsonData'>;
-  /** Local mode: the connected device; throws without one. */
-  requireDevice(): BleDevice;
+  /** The gateway in the dashboard's mode. */
+  link: Pick<ChargerScreenLink, 'request' | 'send'>;
   /** Reads the gateway's configuration again; the reply reaches `handleInflowMaxCurrentResponse`. */
   queryInflowMaxCurrent(): Promise<void>;
 }
@@ -318,14 +315,14 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
     this.scope.changed();
     try {
       if (cloud) {
-        const reply = await this.deps.dataSource.request(DeviceMethod.setConfig, data);
+        const reply = await this.deps.link.request(DeviceMethod.setConfig, data);
         const result = retResult(reply, DeviceMethod.setConfig);
         if (result !== undefined && result !== RESULT_SUCCESS) throw new Error(result);
         if (this.write === write) this.finishWrite(write, { kind: 'success' });
         // Taken after its time-out: what the gateway holds now is read again.
         else if (!this.scope.disposed) void this.deps.queryInflowMaxCurrent();
       } else {
-        await this.deps.bluetooth.sendJsonData(this.deps.requireDevice(), deviceRequest(DeviceMethod.setConfig, data));
+        await this.deps.link.send(DeviceMethod.setConfig, data);
       }
     } catch (error) {
       this.finishWrite(write, { kind: 'failed', reason: error });

@@ -6,7 +6,7 @@
 import { languageOutline, shieldCheckmarkOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppModeProvider, useL10n, useLocaleProvider, useResolvedLocale } from '../../providers/app_contexts';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { useListenable } from '../../utils/use_listenable';
 import { LanguageSheet } from '../../widgets/language_sheet';
 import { PrivacyPolicySheet } from '../../widgets/privacy_sheet';

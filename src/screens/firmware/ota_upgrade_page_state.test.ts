@@ -4,7 +4,7 @@ import { ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handle
 import { crc32 } from '../../models/firmware_frames';
 import type { DownloadProgress, PickedFile } from '../../platform/ports';
 import { MemoryAppFiles } from '../../platform/sim/sim_devices';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { CloudApiErrorKey, CloudApiException } from '../../services/cloud_api_service';
 import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
 import { settleWithFakeTimers } from '../../services/testing/fake_clock';

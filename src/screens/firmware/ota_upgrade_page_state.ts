@@ -12,7 +12,8 @@ import { acceptFirmwareUpgradeReply, dataObject } from '../../models/device_repl
 import type { FirmwareVersion } from '../../models/firmware_frames';
 import { parseVersionFromFilename } from '../../models/firmware_version_text';
 import type { AppFiles, BleDevice, Downloader, FilePicker, PickedFile } from '../../platform/ports';
-import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import type { AppModeProvider } from '../../providers/app_mode_provider';
 import { CloudApiException, friendlyErrorMessage } from '../../services/cloud_api_service';
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';

@@ -6,7 +6,7 @@
  */
 import { deviceRequest, type DeviceMessage } from '../../models/device_message';
 import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import type { DeviceDataSource } from '../../services/device_data_source';
 import { debugLog } from '../../utils/debug_log';
@@ -18,7 +18,7 @@ export interface ChargerScreenLinkDeps {
   connectedDevice: BleDevice | undefined;
   bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData'>;
   /** Cloud mode's road; a screen that works over Bluetooth only has none. */
-  dataSource?: Pick<DeviceDataSource, 'request' | 'subscribe'>;
+  dataSource?: Pick<DeviceDataSource, 'request' | 'sendCommand' | 'subscribe'>;
 }
 
 /** The request that the cloud poll repeats. */
@@ -30,6 +30,7 @@ export interface CloudPoll {
 
 export class ChargerScreenLink {
   private unsubscribe: Unsubscribe | null = null;
+  private onReply: ((message: DeviceMessage) => void) | null = null;
   private closed = false;
 
   constructor(private readonly deps: ChargerScreenLinkDeps) {}
@@ -44,16 +45,19 @@ export class ChargerScreenLink {
 
   /**
    * Opens the reply stream: the cloud poll of `poll` (none: no stream in cloud mode), or the
-   * device's notifications. Failures to open, and errors on the stream, are logged only.
+   * device's notifications (none without a device). Errors on the stream are logged; a failure
+   * to open is logged and, while the link is open, handed to `onFailure`.
    */
-  async open(onReply: (message: DeviceMessage) => void, poll: CloudPoll | null): Promise<void> {
+  async open(onReply: (message: DeviceMessage) => void, poll: CloudPoll | null, onFailure?: (error: unknown) => void): Promise<void> {
+    this.onReply = onReply;
     try {
       let stream;
       if (this.isCloud) {
         if (!poll) return;
         stream = this.requireDataSource().subscribe(poll.method, poll.data, poll.intervalMs);
       } else {
-        stream = await this.deps.bluetooth.subscribeToJsonData(this.requireDevice());
+        if (!this.deps.connectedDevice) return;
+        stream = await this.deps.bluetooth.subscribeToJsonData(this.deps.connectedDevice);
       }
       // Closed while the stream opened: let go of it at once, so a relay poll stops.
       this.unsubscribe = listenUnlessGone(
@@ -65,8 +69,27 @@ export class ChargerScreenLink {
         () => this.closed,
       );
     } catch (error) {
+      if (this.closed) return;
       debugLog('❌ 订阅数据流失败', error);
+      onFailure?.(error);
     }
+  }
+
+  /**
+   * A query whose reply goes to the reply stream's handler, whichever link carries it: local
+   * mode writes it (the reply comes as a notification), cloud mode makes one relay request and
+   * hands its reply on while the link is open. Failures reach the caller.
+   */
+  async query(method: string, data: DeviceMessage): Promise<void> {
+    if (!this.isCloud) return this.send(method, data);
+    const reply = await this.request(method, data);
+    if (!this.closed) this.onReply?.(reply);
+  }
+
+  /** A message whose reply is not wanted: a write in local mode, a relay command in cloud mode. */
+  async command(method: string, data: DeviceMessage): Promise<void> {
+    if (!this.isCloud) return this.send(method, data);
+    await this.requireDataSource().sendCommand(method, data);
   }
 
   /** Local mode: one write of the message to the gateway. */

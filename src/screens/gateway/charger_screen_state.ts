@@ -32,7 +32,7 @@ export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> e
   protected readonly link: ChargerScreenLink;
   /** The screen's timers and its shown-or-gone state. */
   protected readonly scope = new ScreenScope(() => this.notifyListeners());
-  private readonly watchdog: BluetoothConnectionHandler;
+  protected readonly watchdog: BluetoothConnectionHandler;
   private started = false;
   /** The collaborators, with a dialog presenter whose dialogs close with the screen. */
   protected readonly deps: D;
@@ -58,8 +58,13 @@ export abstract class GatewayScreenState<D extends GatewayScreenCollaborators> e
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    if (!this.link.isCloud) this.watchdog.startConnectionMonitoring();
+    if (this.watchesConnection) this.watchdog.startConnectionMonitoring();
     this.open();
+  }
+
+  /** The watchdog runs in local mode while the screen works with the gateway it was opened with. */
+  protected get watchesConnection(): boolean {
+    return !this.link.isCloud && this.link.connectedDevice !== undefined;
   }
 
   /** The screen's own part of the open sequence. */

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { useDeviceDataSource, useL10n } from '../../providers/app_contexts';
 import type { BleDevice } from '../../platform/ports';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { appRouter } from '../../router/app_router';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';

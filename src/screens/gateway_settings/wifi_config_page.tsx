@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { needsPassword, wifiSecurityLabel, wifiSignalLevel, type WifiNetwork } from '../../models/wifi_network';
 import type { BleDevice } from '../../platform/ports';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
 import { BluetoothService } from '../../services/bluetooth_service';

@@ -6,18 +6,19 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { cloudOutline, downloadOutline, languageOutline, logOutOutline, person, shieldCheckmarkOutline, swapHorizontalOutline, wifiOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { platform } from '../../platform';
 import type { BleDevice } from '../../platform/ports';
 import { useAppModeProvider, useFirmwareUpdateService, useL10n, useLocaleProvider, useResolvedLocale } from '../../providers/app_contexts';
-import type { AppMode } from '../../providers/app_mode_provider';
+import type { AppMode } from '../../models/app_mode';
 import { appRouter } from '../../router/app_router';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { PushService } from '../../services/push_service';
 import { TokenService } from '../../services/token_service';
-import { dialogPresenter } from '../../utils/dialogs';
+import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { LanguageSheet } from '../../widgets/language_sheet';
 import { PrivacyPolicySheet } from '../../widgets/privacy_sheet';
 import { currentLanguageName, MenuItemWithValue, ModeSwitchSheet } from '../../widgets/settings_menu';
@@ -94,10 +95,10 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
   const appMode = useAppModeProvider();
   const l10nRef = useLatest(l10n);
   const chargingRef = useLatest(hasChargingDevice);
-  const [state, setState] = useState<MyPageState | null>(null);
-  useEffect(() => {
-    const created = new MyPageState({
+  const state = useScreenState(() => {
+    return new MyPageState({
       connectedDevice,
+      mode: appMode.mode,
       hasChargingDevice: () => chargingRef.current,
       appMode,
       bluetooth: BluetoothService.instance,
@@ -106,12 +107,10 @@ export function MyPage({ connectedDevice, hasChargingDevice }: { connectedDevice
       unregisterPush: () => PushService.instance.unregisterToken(),
       router: appRouter,
       dialogs: dialogPresenter,
+      messages: messagePresenter,
       l10n: () => l10nRef.current,
       afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [connectedDevice, appMode, l10nRef, chargingRef]);
   return state && <MyView state={state} />;
 }

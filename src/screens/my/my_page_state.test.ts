@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { BluetoothConnectionHandler, ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { FakeBleDevice } from '../../services/testing/fake_ble_central';
 import { FakeJsonLink } from '../../services/testing/fake_device_link';
-import { FakeDialogPresenter } from '../../utils/dialogs';
+import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
 import { deviceVersionText, MyPageState } from './my_page_state';
 
 const GET = 'ConfigManager.GetConfig';
@@ -35,6 +35,7 @@ function setup(options: { mode?: AppMode; deviceOnline?: boolean; hasToken?: boo
   const frames: Array<() => void> = [];
   const state = new MyPageState({
     connectedDevice: mode === AppMode.local ? device : undefined,
+    mode,
     hasChargingDevice: () => true,
     appMode,
     bluetooth: link,
@@ -43,6 +44,7 @@ function setup(options: { mode?: AppMode; deviceOnline?: boolean; hasToken?: boo
     unregisterPush: vi.fn(async () => void calls.push('unregisterPush')),
     router,
     dialogs,
+    messages: new FakeMessagePresenter(),
     l10n: () => en,
     afterFirstFrame: (callback) => frames.push(callback),
     watchdogShared: shared,

@@ -9,16 +9,14 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ConfigName, DeviceMethod, deviceRequest, valueText, type DeviceMessage } from '../../models/device_message';
 import { acceptMyTabReply } from '../../models/device_reply_acceptance';
-import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
-import type { AppInfo, BleDevice } from '../../platform/ports';
-import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { GatewayScreenState, type GatewayScreenCollaborators } from '../gateway/charger_screen_state';
+import type { AppInfo } from '../../platform/ports';
+import { AppMode } from '../../models/app_mode';
+import type { AppModeProvider } from '../../providers/app_mode_provider';
 import type { RouteName } from '../../router/routes';
 import { routePaths } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
-import type { DialogPresenter } from '../../utils/dialogs';
-import { listenUnlessGone, type Unsubscribe } from '../../utils/stream';
 import { readAppBuildLabel } from '../shared/app_build_label';
 import { CloudAccountActions } from '../account/cloud_account_actions';
 import { switchMode } from '../start/mode_switch';
@@ -40,9 +38,7 @@ export function deviceVersionText(version: DeviceVersion, l10n: AppLocalizations
   }
 }
 
-export interface MyPageCollaborators {
-  /** Local mode: the connected charger. */
-  connectedDevice: BleDevice | undefined;
+export interface MyPageCollaborators extends GatewayScreenCollaborators {
   /** Some charging point is charging (handed on to the firmware screen). */
   hasChargingDevice: () => boolean;
   appMode: Pick<AppModeProvider, 'mode' | 'deviceOnline' | 'setMode' | 'logout' | 'resetMode'>;
@@ -52,28 +48,14 @@ export interface MyPageCollaborators {
   /** Removes this phone's push registration while the login token is still stored. */
   unregisterPush: () => Promise<void>;
   router: { go(path: string): void; pushNamed(name: RouteName, extra?: unknown): Promise<unknown> };
-  dialogs: DialogPresenter;
-  l10n(): AppLocalizations;
   /** Runs the callback after the tab's first frame. */
   afterFirstFrame: (callback: () => void) => void;
-  watchdogShared?: ConnectionWatchdogShared;
 }
 
-export class MyPageState extends ChangeNotifier {
+export class MyPageState extends GatewayScreenState<MyPageCollaborators> {
   deviceVersion: DeviceVersion = { kind: 'none' };
   /** "<app name> v<version>", empty until read. */
   appBuildLabel = '';
-
-  private readonly watchdog: BluetoothConnectionHandler;
-  private dataSubscription: Unsubscribe | null = null;
-  private queryTimer: ReturnType<typeof setTimeout> | null = null;
-  private started = false;
-  private disposed = false;
-
-  constructor(private readonly deps: MyPageCollaborators) {
-    super();
-    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
-  }
 
   get isCloudMode(): boolean {
     return this.deps.appMode.mode === AppMode.cloud;
@@ -84,34 +66,17 @@ export class MyPageState extends ChangeNotifier {
     return !this.isCloudMode && this.deps.connectedDevice !== undefined;
   }
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected open(): void {
     void this.loadAppBuildLabel();
-    const device = this.deps.connectedDevice;
-    if (!device) return;
+    if (!this.deps.connectedDevice) return;
     this.deps.afterFirstFrame(() => {
       // A first frame that comes late (the app was in the background) must not hide an answer.
       if (this.disposed || this.deviceVersion.kind !== 'none') return;
       this.deviceVersion = { kind: 'loading' };
       this.notifyListeners();
     });
-    this.watchdog.startConnectionMonitoring();
-    void this.subscribeToDeviceData(device);
-    this.queryTimer = setTimeout(() => {
-      this.queryTimer = null;
-      if (!this.disposed) void this.queryVersion(device);
-    }, VERSION_QUERY_DELAY_MS);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.queryTimer !== null) clearTimeout(this.queryTimer);
-    this.queryTimer = null;
-    this.dataSubscription?.();
-    this.dataSubscription = null;
-    this.watchdog.stopConnectionMonitoring();
+    void this.link.open((message) => this.handleReply(message), null);
+    this.scope.after(VERSION_QUERY_DELAY_MS, () => void this.queryVersion());
   }
 
   showWifiConfig(): void {
@@ -153,25 +118,11 @@ export class MyPageState extends ChangeNotifier {
     }
   }
 
-  private async subscribeToDeviceData(device: BleDevice): Promise<void> {
+  private async queryVersion(): Promise<void> {
+    const data = { configname: ConfigName.version };
+    debugLog('📤 查询固件版本', deviceRequest(DeviceMethod.getConfig, data));
     try {
-      const stream = await this.deps.bluetooth.subscribeToJsonData(device);
-      this.dataSubscription = listenUnlessGone(
-        stream,
-        (message) => this.handleReply(message),
-        (error) => debugLog('❌ 版本数据流错误', error),
-        () => this.disposed,
-      );
-    } catch (error) {
-      debugLog('❌ 订阅版本数据失败', error);
-    }
-  }
-
-  private async queryVersion(device: BleDevice): Promise<void> {
-    const message = deviceRequest(DeviceMethod.getConfig, { configname: ConfigName.version });
-    debugLog('📤 查询固件版本', message);
-    try {
-      await this.deps.bluetooth.sendJsonData(device, message);
+      await this.link.send(DeviceMethod.getConfig, data);
       debugLog('✅ 固件版本查询已发送');
     } catch (error) {
       debugLog('❌ 固件版本查询发送失败', error);

@@ -6,19 +6,15 @@
  */
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { flash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { useAppModeProvider, useDeviceDataSource, useL10n } from '../../providers/app_contexts';
+import { useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
-import { readChargingRecordExtra, type ChargingRecordExtra } from '../../router/route_extras';
-import { useRouteEntry } from '../../router/router_view';
-import { BluetoothService } from '../../services/bluetooth_service';
+import type { AppMode } from '../../models/app_mode';
+import type { ChargingRecordExtra } from '../../router/route_extras';
 import { RecordsRefreshBus } from '../../services/records_refresh_bus';
-import { dialogPresenter } from '../../utils/dialogs';
-import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useGatewayScreenState } from '../gateway/use_gateway_screen_state';
 import { ChargingRecordPageState } from './charging_record_page_state';
-import { NotAvailablePage } from '../shared/not_available_page';
 import { formatChargeDuration, formatDateTime, formatEnergyKwh } from './record_texts';
 import './charging_record_page.css';
 
@@ -79,34 +75,7 @@ function RecordView({ state }: { state: ChargingRecordPageState }) {
   );
 }
 
-function ChargingRecordScreen({ extra }: { extra: ChargingRecordExtra }) {
-  const l10n = useL10n();
-  const appMode = useAppModeProvider();
-  const currentDataSource = useDeviceDataSource();
-  const [dataSource] = useState(currentDataSource);
-  const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<ChargingRecordPageState | null>(null);
-  useEffect(() => {
-    const created = new ChargingRecordPageState({
-      ...extra,
-      appMode,
-      dataSource,
-      bluetooth: BluetoothService.instance,
-      router: appRouter,
-      recordsRefresh: RecordsRefreshBus.instance,
-      dialogs: dialogPresenter,
-      l10n: () => l10nRef.current,
-    });
-    setState(created);
-    created.start();
-    return () => created.dispose();
-  }, [extra, appMode, dataSource, l10nRef]);
+export function ChargingRecordPage({ extras, mode }: { extras: ChargingRecordExtra; mode: AppMode }) {
+  const state = useGatewayScreenState(extras, mode, (collaborators) => new ChargingRecordPageState({ ...collaborators, recordsRefresh: RecordsRefreshBus.instance }));
   return <IonPage data-testid="charging-record-page">{state && <RecordView state={state} />}</IonPage>;
-}
-
-export function ChargingRecordPage() {
-  const entry = useRouteEntry();
-  const [extra] = useState(() => readChargingRecordExtra(entry.extra));
-  if (!extra) return <NotAvailablePage path={entry.path} />;
-  return <ChargingRecordScreen extra={extra} />;
 }

@@ -5,12 +5,12 @@ import type { ChargerEntry } from '../../models/charger_entry';
 import { parseChargerJson } from '../../models/charger_json';
 import { ChargingHistoryRecord } from '../../models/charging_history_record';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { RouteEntry } from '../../router/app_router';
 import { FakeDataSource, FakeJsonLink } from '../../services/testing/fake_device_link';
 import { FakeBleDevice } from '../../services/testing/fake_ble_central';
 import { SignalNotifier } from '../../utils/change_notifier';
-import { FakeDialogPresenter } from '../../utils/dialogs';
+import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
 import { ChargingRecordPageState } from './charging_record_page_state';
 import { formatChargeDuration, formatDateTime } from './record_texts';
 
@@ -46,12 +46,13 @@ function setup(options: { mode?: AppMode; historyRecord?: ChargingHistoryRecord;
     historyRecord,
     connectedDevice: withDevice && mode === AppMode.local ? device : undefined,
     chargerData: historyRecord ? undefined : chargerData,
-    appMode: { mode },
+    mode,
     dataSource,
     bluetooth: link,
     router,
     recordsRefresh,
     dialogs,
+    messages: new FakeMessagePresenter(),
     l10n: () => en,
     watchdogShared: new ConnectionWatchdogShared(),
   });

@@ -5,23 +5,15 @@
  * in cloud mode. The first details reply that carries an end time completes the record: the
  * poll stops there and later replies change nothing, so the screen never mixes two charges.
  */
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ChargerEntry } from '../../models/charger_entry';
 import { isJsonInteger, isJsonNumber, jsonNumber, numericValue } from '../../models/charger_json';
 import type { ChargingHistoryRecord } from '../../models/charging_history_record';
 import { DeviceMethod, deviceRequest, valueText, type DeviceMessage } from '../../models/device_message';
 import { acceptChargeRecordReply } from '../../models/device_reply_acceptance';
-import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
-import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { GatewayScreenState, type GatewayScreenCollaborators } from '../gateway/charger_screen_state';
 import type { RouteEntry } from '../../router/app_router';
 import type { RouteName } from '../../router/routes';
-import type { BluetoothService } from '../../services/bluetooth_service';
-import type { DeviceDataSource } from '../../services/device_data_source';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
-import type { DialogPresenter } from '../../utils/dialogs';
-import type { Unsubscribe } from '../../utils/stream';
 
 /** The details query goes out this long after the screen opens. */
 export const DETAILS_QUERY_DELAY_MS = 500;
@@ -64,16 +56,11 @@ function readTime(key: string, value: unknown): Date | undefined {
   return new Date(ms);
 }
 
-export interface ChargingRecordPageCollaborators {
+export interface ChargingRecordPageCollaborators extends GatewayScreenCollaborators {
   /** A stored record: shown as it is, nothing is asked. */
   historyRecord?: ChargingHistoryRecord;
-  /** Local mode: the device of the charge that just ended. */
-  connectedDevice?: BleDevice;
   /** The charging point's entry; "subDevId" and "mac" are read. */
   chargerData?: ChargerEntry;
-  appMode: { readonly mode: AppMode };
-  dataSource: Pick<DeviceDataSource, 'subscribe'>;
-  bluetooth: Pick<BluetoothService, 'sendJsonData' | 'subscribeToJsonData'>;
   router: {
     readonly entries: readonly RouteEntry[];
     pop(result?: unknown): boolean;
@@ -82,12 +69,9 @@ export interface ChargingRecordPageCollaborators {
   };
   /** Announced by Done: the dashboard shows its records tab, which reloads the current month. */
   recordsRefresh: { notify(): void };
-  dialogs: DialogPresenter;
-  l10n(): AppLocalizations;
-  watchdogShared?: ConnectionWatchdogShared;
 }
 
-export class ChargingRecordPageState extends ChangeNotifier {
+export class ChargingRecordPageState extends GatewayScreenState<ChargingRecordPageCollaborators> {
   subDevId = '';
   startTime: Date | null = null;
   endTime: Date | null = null;
@@ -97,56 +81,35 @@ export class ChargingRecordPageState extends ChangeNotifier {
   duration = 0;
   isLoading = true;
 
-  private readonly watchdog: BluetoothConnectionHandler;
-  private dataSubscription: Unsubscribe | null = null;
-  private queryTimer: ReturnType<typeof setTimeout> | null = null;
   /** A details reply with an end time has arrived: the record is complete. */
   private complete = false;
-  private started = false;
-  private disposed = false;
-
-  constructor(private readonly deps: ChargingRecordPageCollaborators) {
-    super();
-    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
-  }
 
   /** The Done button is offered only after a stop, not for a stored record. */
   get showsDone(): boolean {
     return this.deps.historyRecord === undefined;
   }
 
-  private get isCloudMode(): boolean {
-    return this.deps.appMode.mode === AppMode.cloud;
+  /** A stored record talks to no charger. */
+  protected override get watchesConnection(): boolean {
+    return this.deps.historyRecord === undefined && super.watchesConnection;
   }
 
   private get mac(): string {
     return valueText(this.deps.chargerData?.mac);
   }
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  /** Cloud: the details poll, only with the point's mac. Local: the device's notifications. */
+  protected open(): void {
     const record = this.deps.historyRecord;
     if (record) {
       this.loadHistoryRecord(record);
       return;
     }
-    if (!this.isCloudMode && this.deps.connectedDevice) this.watchdog.startConnectionMonitoring();
     this.subDevId = valueText(this.deps.chargerData?.subDevId);
-    void this.subscribeToDeviceData();
-    this.queryTimer = setTimeout(() => {
-      this.queryTimer = null;
-      if (!this.disposed) void this.queryChargingDetails();
-    }, DETAILS_QUERY_DELAY_MS);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.queryTimer !== null) clearTimeout(this.queryTimer);
-    this.queryTimer = null;
-    this.stopReplies();
-    this.watchdog.stopConnectionMonitoring();
+    // Without a mac the charger cannot tell which charge is meant: nothing is polled.
+    const poll = this.mac === '' ? null : { method: DeviceMethod.selectChargingDetails, data: { deviceInfo: { mac: this.mac } }, intervalMs: DETAILS_POLL_INTERVAL_MS };
+    void this.link.open((message) => this.handleReply(message), poll);
+    this.scope.after(DETAILS_QUERY_DELAY_MS, () => void this.queryChargingDetails());
   }
 
   /** Back to the dashboard (or the first screen), which then shows its records tab. */
@@ -169,39 +132,9 @@ export class ChargingRecordPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private stopReplies(): void {
-    this.dataSubscription?.();
-    this.dataSubscription = null;
-  }
-
-  /** Cloud: the details poll, only with the point's mac. Local: the device's notifications. */
-  private async subscribeToDeviceData(): Promise<void> {
-    const device = this.deps.connectedDevice;
-    try {
-      let stream;
-      if (this.isCloudMode) {
-        // Without a mac the charger cannot tell which charge is meant: nothing is polled.
-        if (this.mac === '') return;
-        stream = this.deps.dataSource.subscribe(DeviceMethod.selectChargingDetails, { deviceInfo: { mac: this.mac } }, DETAILS_POLL_INTERVAL_MS);
-      } else if (device) {
-        stream = await this.deps.bluetooth.subscribeToJsonData(device);
-      } else {
-        return;
-      }
-      const unsubscribe = stream.listen(
-        (message) => this.handleReply(message),
-        (error) => debugLog('❌ 充电详情数据流错误', error),
-      );
-      if (this.disposed || this.complete) unsubscribe();
-      else this.dataSubscription = unsubscribe;
-    } catch (error) {
-      debugLog('❌ 订阅充电详情失败', error);
-    }
-  }
-
   private async queryChargingDetails(): Promise<void> {
     const { chargerData, connectedDevice } = this.deps;
-    if ((!this.isCloudMode && !connectedDevice) || !chargerData) return this.endLoading();
+    if ((!this.link.isCloud && !connectedDevice) || !chargerData) return this.endLoading();
     if (this.mac === '') {
       debugLog('⚠️ 充电桩数据缺少 mac');
       return this.endLoading();
@@ -209,9 +142,9 @@ export class ChargingRecordPageState extends ChangeNotifier {
     const message = deviceRequest(DeviceMethod.selectChargingDetails, { deviceInfo: { mac: this.mac } });
     debugLog('📤 查询充电详情', message);
     // Cloud mode: the poll asks.
-    if (this.isCloudMode) return;
+    if (this.link.isCloud) return;
     try {
-      await this.deps.bluetooth.sendJsonData(connectedDevice!, message);
+      await this.link.send(DeviceMethod.selectChargingDetails, { deviceInfo: { mac: this.mac } });
       debugLog('✅ 充电详情查询已发送');
     } catch (error) {
       debugLog('❌ 充电详情查询发送失败', error);
@@ -230,7 +163,7 @@ export class ChargingRecordPageState extends ChangeNotifier {
     const data = acceptChargeRecordReply(message);
     if (!data) return;
     this.handleChargingDetailsResponse(data);
-    if (this.complete) this.stopReplies();
+    if (this.complete) this.link.close();
   }
 
   /** Applies the reply's fields in order; a value of an unaccepted form ends the reading there. */

@@ -9,6 +9,7 @@
  * within `HISTORY_PAGE_TIMEOUT_MS` of the request or of its latest page ends without it.
  */
 import type { AppDatabase } from '../../database/app_database';
+import { rowValuesOfHistoryRecord } from '../../database/history_record_rows';
 import { DeviceMethod, deviceRequest, type DeviceMessage } from '../../models/device_message';
 import { acceptRecordsTabReply } from '../../models/device_reply_acceptance';
 import type { ChargingHistoryRecord } from '../../models/charging_history_record';
@@ -151,7 +152,7 @@ export class LocalHistorySync {
   private async store(run: RunningSync): Promise<void> {
     const persistable = run.received.filter((record) => record.isPersistable);
     try {
-      if (persistable.length > 0) await this.deps.database.upsertRecords(persistable.map((record) => record.toDbCompanion()));
+      if (persistable.length > 0) await this.deps.database.upsertRecords(persistable.map(rowValuesOfHistoryRecord));
       debugLog(`✅ 已保存 ${persistable.length} 条充电记录`);
       run.finish('stored');
     } catch (error) {

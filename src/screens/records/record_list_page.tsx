@@ -5,7 +5,7 @@
  */
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppDatabase } from '../../database/app_database';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ChargingHistoryRecord } from '../../models/charging_history_record';
@@ -18,6 +18,7 @@ import { RecordsRefreshBus } from '../../services/records_refresh_bus';
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useScreenState } from '../../utils/use_screen_state';
 import { RecordListPageState } from './record_list_page_state';
 import { formatEnergyKwh, formatRecordTime, formatShortDuration, formatYearMonth } from './record_texts';
 import { groupRecordsByDate, type MonthRef } from './records_month';
@@ -134,9 +135,8 @@ export function RecordListPage({ connectedDevice }: { connectedDevice: BleDevice
   const currentDataSource = useDeviceDataSource();
   const [dataSource] = useState(currentDataSource);
   const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<RecordListPageState | null>(null);
-  useEffect(() => {
-    const created = new RecordListPageState({
+  const state = useScreenState(() => {
+    return new RecordListPageState({
       connectedDevice,
       appMode,
       dataSource,
@@ -149,9 +149,6 @@ export function RecordListPage({ connectedDevice }: { connectedDevice: BleDevice
       permissions: platform.permissions,
       l10n: () => l10nRef.current,
     });
-    setState(created);
-    created.start();
-    return () => created.dispose();
   }, [connectedDevice, appMode, dataSource, l10nRef]);
   return state && <RecordsView state={state} />;
 }

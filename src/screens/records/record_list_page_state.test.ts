@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import { openMemorySqlExecutor } from '../../database/memory_sql_executor';
+import { rowValuesOfHistoryRecord } from '../../database/history_record_rows';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { appLocalizationsZh as zh } from '../../l10n/app_localizations_zh';
 import type { DeviceMessage } from '../../models/device_message';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import { CloudHttpError } from '../../services/cloud_http_error';
 import { FakeBleDevice } from '../../services/testing/fake_ble_central';
 import { FakeDataSource, FakeJsonLink } from '../../services/testing/fake_device_link';
@@ -74,7 +75,7 @@ async function settle(): Promise<void> {
 }
 
 async function store(database: AppDatabase, ...items: ReturnType<typeof item>[]) {
-  await database.upsertRecords(items.map((i) => ChargingHistoryRecord.fromJson(i as unknown as Record<string, unknown>).toDbCompanion()));
+  await database.upsertRecords(items.map((i) => rowValuesOfHistoryRecord(ChargingHistoryRecord.fromJson(i as unknown as Record<string, unknown>))));
 }
 
 beforeEach(() => {

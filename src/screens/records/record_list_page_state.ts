@@ -14,9 +14,10 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ChargingHistoryRecord } from '../../models/charging_history_record';
 import type { AppDatabase } from '../../database/app_database';
+import { historyRecordOfRow } from '../../database/history_record_rows';
 import type { Permissions } from '../../platform/ports';
 import type { BleDevice } from '../../platform/ports';
-import { AppMode } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
 import type { RouteName } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import type { DeviceDataSource } from '../../services/device_data_source';
@@ -149,7 +150,7 @@ export class RecordListPageState extends ChangeNotifier {
     try {
       const rows = await this.deps.database.getRecordsByMonth(month.year, month.month);
       if (generation !== this.generation) return;
-      this.show(rows.map(ChargingHistoryRecord.fromDbRecord), month);
+      this.show(rows.map(historyRecordOfRow), month);
     } catch (error) {
       debugLog('❌ 读取充电记录失败', error);
       if (generation !== this.generation) return;

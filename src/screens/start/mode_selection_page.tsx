@@ -3,56 +3,15 @@
  * or through the cloud. The round globe button opens the language sheet, so the language can
  * be chosen before anything else.
  */
-import { cloudHomePath } from './cloud_home';
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bluetooth, chevronForward, cloudOutline, globeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { useState, type CSSProperties } from 'react';
 import { useAppModeProvider, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
-import { routePaths } from '../../router/routes';
 import { TokenService } from '../../services/token_service';
-import { debugLog } from '../../utils/debug_log';
 import { LanguageSheet } from '../../widgets/language_sheet';
-
-export interface ModeSelectionCollaborators {
-  appMode: Pick<AppModeProvider, 'setMode'>;
-  hasToken: () => Promise<boolean>;
-  router: { go(path: string): void };
-}
-
-export class ModeSelectionPageState {
-  private disposed = false;
-
-  constructor(private readonly deps: ModeSelectionCollaborators) {}
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  async selectLocalMode(): Promise<void> {
-    if (!(await this.storeMode(AppMode.local)) || this.disposed) return;
-    this.deps.router.go(routePaths.deviceList);
-  }
-
-  async selectCloudMode(): Promise<void> {
-    if (!(await this.storeMode(AppMode.cloud)) || this.disposed) return;
-    const target = await cloudHomePath(this.deps.hasToken);
-    if (this.disposed) return;
-    this.deps.router.go(target);
-  }
-
-  /** False when the mode could not be stored; the user stays here and may tap again. */
-  private async storeMode(mode: AppMode): Promise<boolean> {
-    try {
-      await this.deps.appMode.setMode(mode);
-      return true;
-    } catch (error) {
-      debugLog(`❌ 保存模式失败: ${String(error)}`);
-      return false;
-    }
-  }
-}
+import { useScreenState } from '../../utils/use_screen_state';
+import { ModeSelectionPageState } from './mode_selection_page_state';
 
 function ModeCard(props: {
   icon: string;
@@ -124,18 +83,12 @@ function LanguageButton({ label }: { label: string }) {
 export function ModeSelectionPage() {
   const l10n = useL10n();
   const appMode = useAppModeProvider();
-  const state = useRef<ModeSelectionPageState | null>(null);
-  useEffect(() => {
-    const created = new ModeSelectionPageState({
+  const state = useScreenState(() => {
+    return new ModeSelectionPageState({
       appMode,
       hasToken: () => TokenService.instance.hasToken(),
       router: appRouter,
     });
-    state.current = created;
-    return () => {
-      created.dispose();
-      state.current = null;
-    };
   }, [appMode]);
 
   return (
@@ -162,7 +115,7 @@ export function ModeSelectionPage() {
             title={l10n.localMode}
             description={l10n.localModeDesc}
             testId="mode-card-local"
-            onTap={() => void state.current?.selectLocalMode()}
+            onTap={() => void state?.selectLocalMode()}
           />
           <ModeCard
             icon={cloudOutline}
@@ -171,7 +124,7 @@ export function ModeSelectionPage() {
             title={l10n.cloudMode}
             description={l10n.cloudModeDesc}
             testId="mode-card-cloud"
-            onTap={() => void state.current?.selectCloudMode()}
+            onTap={() => void state?.selectCloudMode()}
           />
         </div>
       </IonContent>

@@ -4,7 +4,8 @@
  * stored, and the app goes where that mode begins while the screen is still shown.
  */
 import type { BluetoothConnectionHandler } from '../gateway/bluetooth_connection_handler';
-import { AppMode, type AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import type { AppModeProvider } from '../../providers/app_mode_provider';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import { debugLog } from '../../utils/debug_log';
 import { cloudHomePath } from './cloud_home';

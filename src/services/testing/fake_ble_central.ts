@@ -19,6 +19,7 @@ import type {
 import { parseChargerJson, stringifyChargerJson } from '../../models/charger_json';
 import { StreamController, ValueStream, type Stream } from '../../utils/stream';
 import { GattUuid } from '../bluetooth_service';
+import { ScanList } from '../../platform/scan_list';
 import { SimPermissions } from '../../platform/sim/sim_devices';
 
 /** The charger's GATT service as an Android central reports it (lower-case UUIDs). */
@@ -119,12 +120,11 @@ export class FakeBleCentral implements BleCentral {
   adapterError: Error | null = null;
   readonly adapterState: Stream<BleAdapterState> = failableStream(this.adapter, () => this.adapterError);
 
-  private readonly scanResultsController = new StreamController<readonly BleScanResult[]>();
-  readonly scanResults: Stream<readonly BleScanResult[]> = this.scanResultsController;
+  /** The result list of the current (or last) scan, current value first as the adapters' lists. */
+  private readonly list = new ScanList();
+  readonly scanResults: Stream<readonly BleScanResult[]> = this.list.results;
   readonly scanning = new ValueStream(false);
   readonly isScanning: Stream<boolean> = this.scanning;
-  /** The result list of the current (or last) scan. */
-  results: BleScanResult[] = [];
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Every call, in order: "startScan 15000", "connect id 15000 512", "write id uuid", ... */
@@ -165,9 +165,8 @@ export class FakeBleCentral implements BleCentral {
   async startScan(options: BleScanOptions): Promise<void> {
     this.call('startScan', String(options.timeoutMs));
     this.endScan();
-    this.results = [];
+    this.list.reset();
     this.scanning.set(true);
-    this.scanResultsController.add([]);
     this.scanTimer = setTimeout(() => this.endScan(), options.timeoutMs);
   }
 
@@ -186,15 +185,11 @@ export class FakeBleCentral implements BleCentral {
   advertise(device: FakeBleDevice, advertisement: { advName?: string; serviceUuids?: string[]; rssi?: number } = {}): void {
     if (!this.scanning.value) return;
     this.knownDevices.set(device.remoteId, device);
-    const result: BleScanResult = {
+    this.list.add({
       device,
       advertisementData: { advName: advertisement.advName ?? device.platformName, serviceUuids: advertisement.serviceUuids ?? [] },
       rssi: advertisement.rssi ?? -60,
-    };
-    const index = this.results.findIndex((r) => r.device.remoteId === device.remoteId);
-    if (index >= 0) this.results[index] = result;
-    else this.results.push(result);
-    this.scanResultsController.add([...this.results]);
+    });
   }
 
   // ---------------------------------------------------------------- devices

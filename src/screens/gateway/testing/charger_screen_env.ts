@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../../l10n/app_localizations_en';
 import { ConnectionWatchdogShared } from '../bluetooth_connection_handler';
 import type { DeviceMessage } from '../../../models/device_message';
-import { AppMode } from '../../../providers/app_mode_provider';
+import { AppMode } from '../../../models/app_mode';
 import type { RouteName } from '../../../router/routes';
 import { BluetoothService } from '../../../services/bluetooth_service';
 import { FakeBleCentral, FakeBleDevice, FakePermissions } from '../../../services/testing/fake_ble_central';
@@ -19,6 +19,9 @@ export class FakeRelay {
   request = (method: string, data: DeviceMessage) => {
     this.requests.push({ method, data });
     return this.respond(method, data);
+  };
+  sendCommand = async (method: string, data: DeviceMessage = {}) => {
+    this.requests.push({ method, data });
   };
   subscribe = (method: string, data: DeviceMessage, interval: number) => {
     const controller = new StreamController<DeviceMessage>();

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import { MemoryStore } from '../../platform/memory_store';
 import type { BleConnectOptions, BleDevice, BleScanResult, PermissionStatus } from '../../platform/ports';
-import { AppMode, AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import { AppModeProvider } from '../../providers/app_mode_provider';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { FakeBleCentral, FakeBleDevice, FakePermissions } from '../../services/testing/fake_ble_central';
 import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
-import { DeviceListPageState, isChargerAdvertisement } from './device_list_page';
+import { isChargerAdvertisement } from '../../services/charger_advertisement';
+import { DeviceListPageState } from './device_list_page_state';
 
 const HEART_RATE = '0000180d-0000-1000-8000-00805f9b34fb';
 const CHARGER_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/memory_store';
 import { AppModeProvider } from '../../providers/app_mode_provider';
 import { TokenService } from '../../services/token_service';
-import { StartupPageState } from './startup_page';
+import { StartupPageState } from './startup_page_state';
 
 class FakeRouter {
   readonly visited: string[] = [];

@@ -11,7 +11,7 @@ import { chargerMacKey, type ChargerEntry } from '../../models/charger_entry';
 import type { PhaseCurrents } from '../../models/phase_currents';
 import { ChargerListScene, type SceneImage, type SceneInput } from './charger_list_scene';
 import { ThreePhaseTable, type ThreePhaseRow } from '../../widgets/three_phase_table';
-import './inflow_config_card.css';
+import './supply_current_card.css';
 
 const NO_CURRENT: PhaseCurrents = [0];
 const GEARS = [1, 2, 3, 4, 5, 6] as const;

@@ -4,9 +4,9 @@
  * screen hands every reply of that method to `complete`; the first one after `begin` settles
  * the wait, later ones are ignored. A wait that sees no reply in time settles with undefined.
  */
-import { RESULT_SUCCESS } from '../models/device_message';
-import { debugLog } from './debug_log';
-import type { ScreenScope } from './screen_scope';
+import { RESULT_SUCCESS } from '../../models/device_message';
+import { debugLog } from '../../utils/debug_log';
+import type { ScreenScope } from '../../utils/screen_scope';
 
 interface Pending<T> {
   done: boolean;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/memory_store';
-import { AppMode, AppModeProvider } from '../../providers/app_mode_provider';
+import { AppMode } from '../../models/app_mode';
+import { AppModeProvider } from '../../providers/app_mode_provider';
 import { TokenService } from '../../services/token_service';
-import { ModeSelectionPageState } from './mode_selection_page';
+import { ModeSelectionPageState } from './mode_selection_page_state';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
