@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { platformAdapters } from './vite.shared.js';
 
 // `vite build` makes the phone build; `vite build --mode sim` makes the build that the
-// simulator serves, with the sim adapters behind the platform ports.
+// simulator serves, with the sim adapters behind the platform ports (see vite.shared.ts).
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: platformAdapters(mode) },
   // Absolute, so a start route such as /device-list loads its assets from the root too.
   base: '/',
   build: {

@@ -11,7 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
-import { vendorChunking } from '../vite.chunks';
+import { vendorChunking } from '../vite.shared';
 import { coldStart, type ColdStart } from './cold_start';
 import { median, serveStatic, type BenchFigure } from './lib';
 
