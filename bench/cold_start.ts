@@ -3,8 +3,9 @@
 // - the "first-screen" mark that the app (and the shell) set when the first page mounts;
 // - the first visible screen: the first page that is neither invisible nor hidden, with its
 //   Ionic controls rendered and something to show, at the paint that follows (the frame after
-//   the one in which it qualified). A page that is inserted invisible and hidden again before
-//   it was ever shown does not count.
+//   the one in which it qualified), and not before the document's first contentful paint (text
+//   waits for its web font, so a page can be in place before its text shows). A page that is
+//   inserted invisible and hidden again before it was ever shown does not count.
 // It also returns the scripts the page requested before the first visible screen.
 import type { Browser } from '@playwright/test';
 
@@ -40,7 +41,15 @@ const WATCH_FIRST_VISIBLE_PAGE = `
         observer.disconnect();
         // Runs after the frame's paint.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => performance.mark('visible-screen');
+        channel.port1.onmessage = () => {
+          const inPlace = performance.now();
+          new PerformanceObserver((list, paints) => {
+            const contentful = list.getEntriesByName('first-contentful-paint')[0];
+            if (!contentful) return;
+            paints.disconnect();
+            performance.mark('visible-screen', { startTime: Math.max(inPlace, contentful.startTime) });
+          }).observe({ type: 'paint', buffered: true });
+        };
         channel.port2.postMessage(null);
       });
     });
