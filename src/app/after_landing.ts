@@ -13,7 +13,7 @@ export interface LandingRouter {
 /** Runs the callback when the page is next idle. */
 export type IdleScheduler = (callback: () => void) => void;
 
-/** Idle callbacks where the browser has them; a plain timer elsewhere. */
+/** Idle callbacks where the browser has them (at the latest after 2 s); a plain timer elsewhere. */
 export const whenIdle: IdleScheduler = (callback) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 2000 });
   else setTimeout(callback, 50);
