@@ -47,7 +47,7 @@ const layerBoundaries = layers.slice(0, -1).map((layer, index) =>
 const routeTableBoundary = forbidImportsOf(layers.slice(layers.findIndex((layer) => layer.includes('screens')) + 1).flat(), [routeTable]);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', 'bench/shell-dist/**', 'test-results/**', 'playwright-report/**', 'android/**'] },
+  { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', 'bench/shell-dist/**', 'bench/shell-min-dist/**', 'test-results/**', 'playwright-report/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { platformAdapters } from './vite.shared.js';
 
 export default defineConfig({
+  resolve: { alias: platformAdapters('test') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
     // A `.only` left in a test file fails the run instead of quietly skipping the rest.

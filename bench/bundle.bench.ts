@@ -1,9 +1,13 @@
-// Gzipped size of the initial JavaScript (what index.html loads before the first screen) and of
-// each lazy chunk, in the production build.
+// Gzipped size of the initial JavaScript, every script that a cold start of the production build
+// requests before its first visible screen (from the page's resource timings, see cold_start.ts),
+// and of each chunk that loads only later.
 import { gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BenchFigure } from './lib';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { coldStart } from './cold_start';
+import { serveStatic, type BenchFigure } from './lib';
 
 const DIST = 'dist';
 const BUDGET_INITIAL_KB = 350;
@@ -12,26 +16,33 @@ function gzipKb(file: string): number {
   return gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / 1024;
 }
 
-/** The entry script and the modules it preloads, as index.html names them. */
-function initialScripts(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const found = new Set<string>();
-  for (const match of html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g)) {
-    found.add(match[1]);
+async function scriptsBeforeFirstScreen(): Promise<string[]> {
+  const server = await serveStatic(DIST);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+  try {
+    const start = await coldStart(browser, server.url);
+    return [...new Set(start.scriptsBeforeVisible.map((path) => path.replace(/^\//, '')))];
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  return [...found];
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const initial = initialScripts();
+  const initial = await scriptsBeforeFirstScreen();
   const all = readdirSync(join(DIST, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => `assets/${f}`);
   const figures: BenchFigure[] = [
-    { name: 'initial JavaScript (gzip)', value: initial.reduce((sum, f) => sum + gzipKb(f), 0), unit: 'kB', budget: BUDGET_INITIAL_KB },
+    {
+      name: `initial JavaScript, the ${initial.length} scripts requested before the first visible screen (gzip)`,
+      value: initial.reduce((sum, f) => sum + gzipKb(f), 0),
+      unit: 'kB',
+      budget: BUDGET_INITIAL_KB,
+    },
   ];
   for (const chunk of all.filter((f) => !initial.includes(f)).sort()) {
-    figures.push({ name: `lazy chunk ${chunk.replace(/^assets\//, '')} (gzip)`, value: gzipKb(chunk), unit: 'kB' });
+    figures.push({ name: `later chunk ${chunk.replace(/^assets\//, '')} (gzip)`, value: gzipKb(chunk), unit: 'kB' });
   }
   return figures;
 }

@@ -18,9 +18,9 @@ import type { BenchFigure } from './lib';
 
 const IMAGE_SIZE = 256 * 1024;
 const LATENCIES_MS = [0, 8, 15, 30];
-/** At least 0.97 of the limit: a time factor of at most 1.03 over the limit's time. */
+/** About 0.98 of the limit at least: a time factor of at most 1.02 over the limit's time. */
 const BUDGETED_LATENCIES_MS = [15, 30];
-const TIME_FACTOR_BUDGET = 1.03;
+const TIME_FACTOR_BUDGET = 1.02;
 
 const CENTRAL = 'bench-central';
 

@@ -1,68 +1,77 @@
-// Cold start to the first rendered screen in headless Chromium with the CPU throttled 4x,
-// against a bare Ionic shell built by the same toolchain. The two start in turns (shell, app,
-// shell, app, ...), so that a change in the machine's load meets both alike; the ratio is the
-// median of the 7 per-pair ratios.
+// Cold start to the first screen in headless Chromium with the CPU throttled 4x, against two
+// builds of one Ionic shell (bench/shell) by the same toolchain:
+// - the bare shell, Ionic as it comes (every control evaluated, one chunk);
+// - the minimal shell, with only the controls it uses and the vendor chunks split as the app
+//   splits them: the limit that the app's start-up can approach.
+// The three start in turns (bare, minimal, app, bare, ...), so that a change in the machine's load
+// meets all alike; each ratio is the median of the per-turn ratios. Two moments are compared: the
+// "first-screen" mark that the first page sets as it mounts, and the first visible screen (see
+// cold_start.ts), which no moving of the mark can flatter. The budget is on the mark's ratio.
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { vendorChunking } from '../vite.shared';
+import { coldStart, type ColdStart } from './cold_start';
 import { median, serveStatic, type BenchFigure } from './lib';
 
 const RUNS = 7;
-const BUDGET_RATIO = 1.3;
+const BUDGET_RATIO = 1.15;
 
-async function buildShell(): Promise<void> {
+async function buildShell(outDir: string, minimal: boolean): Promise<void> {
   await build({
     root: 'bench/shell',
     base: './',
     logLevel: 'warn',
+    configFile: false,
     plugins: [react()],
-    build: { outDir: '../shell-dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1600 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 1600,
+      ...(minimal ? { rolldownOptions: vendorChunking } : {}),
+    },
   });
 }
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, { polling: 10 });
-  const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
-  await context.close();
-  return ms;
-}
-
-/** Seven pairs of cold starts, shell then app, after one unmeasured start of each. */
-async function interleavedStarts(browser: Browser, shellUrl: string, appUrl: string): Promise<{ shell: number[]; app: number[] }> {
+/** Seven turns of cold starts, one of each build, after one unmeasured start of each. */
+async function interleavedStarts(browser: Browser, urls: string[]): Promise<ColdStart[][]> {
   // Warms the OS file cache, not the browser's.
-  await coldStart(browser, shellUrl);
-  await coldStart(browser, appUrl);
-  const shell: number[] = [];
-  const app: number[] = [];
+  for (const url of urls) await coldStart(browser, url);
+  const starts: ColdStart[][] = urls.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    shell.push(await coldStart(browser, shellUrl));
-    app.push(await coldStart(browser, appUrl));
+    for (const [n, url] of urls.entries()) starts[n].push(await coldStart(browser, url));
   }
-  return { shell, app };
+  return starts;
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  await buildShell();
-  const app = await serveStatic('dist');
-  const shell = await serveStatic('bench/shell-dist');
+  await buildShell('../shell-dist', false);
+  await buildShell('../shell-min-dist', true);
+  const servers = await Promise.all(['bench/shell-dist', 'bench/shell-min-dist', 'dist'].map((dir) => serveStatic(dir)));
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
-    const starts = await interleavedStarts(browser, shell.url, app.url);
-    const ratios = starts.app.map((appMs, i) => appMs / starts.shell[i]);
+    const [bare, minimal, app] = await interleavedStarts(
+      browser,
+      servers.map((s) => s.url),
+    );
+    const ms = (starts: ColdStart[], moment: 'markMs' | 'visibleMs') => median(starts.map((s) => s[moment]));
+    const ratio = (starts: ColdStart[], base: ColdStart[], moment: 'markMs' | 'visibleMs') =>
+      median(starts.map((s, i) => s[moment] / base[i][moment]));
+    const of = `(4x CPU throttle, median of ${RUNS})`;
     return [
-      { name: 'cold start, bare Ionic shell (4x CPU throttle, median of 7)', value: median(starts.shell), unit: 'ms' },
-      { name: 'cold start, app (4x CPU throttle, median of 7)', value: median(starts.app), unit: 'ms' },
-      { name: 'cold start ratio app / shell (median of 7 interleaved pairs)', value: median(ratios), unit: 'x', budget: BUDGET_RATIO },
+      { name: `first-screen mark, bare Ionic shell ${of}`, value: ms(bare, 'markMs'), unit: 'ms' },
+      { name: `first-screen mark, app ${of}`, value: ms(app, 'markMs'), unit: 'ms' },
+      { name: `first-screen mark ratio app / bare shell (median of ${RUNS} interleaved turns)`, value: ratio(app, bare, 'markMs'), unit: 'x', budget: BUDGET_RATIO },
+      { name: `first visible screen, bare Ionic shell ${of}`, value: ms(bare, 'visibleMs'), unit: 'ms' },
+      { name: `first visible screen, minimal Ionic shell ${of}`, value: ms(minimal, 'visibleMs'), unit: 'ms' },
+      { name: `first visible screen, app ${of}`, value: ms(app, 'visibleMs'), unit: 'ms' },
+      { name: `first visible screen ratio app / bare shell (median of ${RUNS} interleaved turns)`, value: ratio(app, bare, 'visibleMs'), unit: 'x' },
+      { name: `first visible screen ratio app / minimal shell (median of ${RUNS} interleaved turns)`, value: ratio(app, minimal, 'visibleMs'), unit: 'x' },
     ];
   } finally {
     await browser.close();
-    await app.close();
-    await shell.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }

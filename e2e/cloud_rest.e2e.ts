@@ -45,6 +45,8 @@ test('a signed-in session whose token the cloud ended goes back to the login scr
   const [listRequest] = await requests(sim, 'app/device/list');
   expect(listRequest.headers['x-app-token']).toBe(`${token.slice(0, 6)}…`);
   expect(listRequest.headers['accept-language']).toBe('es');
+  // The list screen's own load has landed (its screen's chunk may have had to load first).
+  await page.getByTestId('cloud-device-card').first().waitFor();
 
   // The cloud ends the token; two calls in flight both receive their 401.
   expect(await sim.control({ op: 'cloudExpireToken', email: DEMO_ACCOUNT.email })).toEqual({ expired: 1 });

@@ -21,9 +21,10 @@ import { AppProviders, useResolvedLocale, type AppServices } from './providers/a
 import { AppModeProvider } from './providers/app_mode_provider';
 import { LocaleProvider } from './providers/locale_provider';
 import { preloadAllRoutes, preloadRoute, routeBuilders } from './router/route_builders';
-import { AppRouterView } from './router/router_view';
+import { AppRouterView, whenFirstPageMounted } from './router/router_view';
 import { NotAvailablePage } from './screens/shared/not_available_page';
 import { installSimHooks } from './app/sim_hooks';
+import { afterLanding, whenIdle } from './app/after_landing';
 import { showStartupErrorScreen } from './app/startup_error_screen';
 import { applyTheme } from './theme/apply_theme';
 import { EnvConfig, EnvConfigLoadResult } from './config/env_config';
@@ -117,8 +118,8 @@ async function installPushService(module: Promise<typeof import('./services/push
 }
 
 export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
-  // The language the first screen shows loads while the sequence runs; the others load after
-  // the first frame.
+  // The language the first screen shows loads while the sequence runs; the others load once
+  // the first screen has landed (with the later screens' chunks).
   // The push service's chunk loads while the sequence runs, too.
   const pushModule = import('./services/push_service');
   pushModule.catch(() => {});
@@ -164,20 +165,18 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       installSimHooks({ appModeProvider });
       // Lives as long as the process, like the mode state it watches.
       BindRequestPresenter.instance.closeWhenSignedOut(appModeProvider);
+      afterLanding(appRouter, whenIdle, () => {
+        void loadAllAppLocalizations().catch((error: unknown) => debugLog('❌ 语言包加载失败', error));
+        void preloadAllRoutes().catch((error: unknown) => debugLog('❌ 页面加载失败', error));
+      });
       createRoot(document.getElementById('root')!).render(
         <StrictMode>
           <MyApp services={services} />
         </StrictMode>,
       );
     },
-    afterFirstFrame: (callback) =>
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          callback();
-          void loadAllAppLocalizations().catch((error: unknown) => debugLog('❌ 语言包加载失败', error));
-          void preloadAllRoutes().catch((error: unknown) => debugLog('❌ 页面加载失败', error));
-        }),
-      ),
+    // Counted from the first page's own mount: the view tree renders after `mount` returns.
+    afterFirstFrame: (callback) => whenFirstPageMounted(() => requestAnimationFrame(() => requestAnimationFrame(callback))),
     ensureNotificationPermission: async () => pushService?.ensureNotificationPermission(),
     log: (message, error) => debugLog(message, error),
     showStartupError: () => {

@@ -4,7 +4,7 @@ import { act, lazy, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRouter, RouteObserver } from './app_router';
-import { AppRouterView, useRouteEntry, useRouteExtra } from './router_view';
+import { AppRouterView, useRouteEntry, useRouteExtra, whenFirstPageMounted } from './router_view';
 
 function Page() {
   const entry = useRouteEntry();
@@ -77,6 +77,18 @@ function visiblePaths(): string[] {
 }
 
 describe('app router on the real router', () => {
+  // First in this file: no page has mounted before it.
+  it('tells who waits for the first page once it has mounted, and later callers at once', async () => {
+    const waiting = vi.fn();
+    whenFirstPageMounted(waiting);
+    expect(waiting).not.toHaveBeenCalled();
+    await mount();
+    expect(waiting).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    whenFirstPageMounted(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('lands "/" on "/startup"', async () => {
     const router = await mount('/');
     expect(router.currentPath).toBe('/startup');

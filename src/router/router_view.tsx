@@ -25,12 +25,21 @@ export function useRouteExtra(): unknown {
 
 export type RouteBuilders = Partial<Record<RoutePath, ComponentType>>;
 
-let firstScreenMarked = false;
-/** Marks the first page on screen, for the start-up benchmark. */
+let firstPageMounted = false;
+const firstPageListeners: (() => void)[] = [];
+
+/** Runs the callback once the router's first page has mounted (at once when it has). */
+export function whenFirstPageMounted(callback: () => void): void {
+  if (firstPageMounted) callback();
+  else firstPageListeners.push(callback);
+}
+
+/** Marks the first page on screen (for the start-up benchmark) and tells who waits for it. */
 function markFirstScreen() {
-  if (firstScreenMarked || typeof performance === 'undefined') return;
-  firstScreenMarked = true;
-  performance.mark('first-screen');
+  if (firstPageMounted) return;
+  firstPageMounted = true;
+  if (typeof performance !== 'undefined') performance.mark('first-screen');
+  for (const listener of firstPageListeners.splice(0)) listener();
 }
 
 /** Hosts one page: shows it while its route entry is on the stack, with that entry's extra. */

@@ -15,7 +15,7 @@ import { CapacitorPermissions } from './permissions';
 import { CapacitorPushClient } from './push_client';
 import { CapacitorPreferencesStore, CapacitorSecureStore } from './stores';
 
-export function createCapacitorPlatform(): Platform {
+export function createPlatform(): Platform {
   const ble = new CapacitorBleCentral();
   const permissions = new CapacitorPermissions(() => ble.initialize());
   const files = new CapacitorAppFiles();

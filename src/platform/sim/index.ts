@@ -24,7 +24,7 @@ export interface SimPlatform extends Platform {
   push: SimPushClient;
 }
 
-export function createSimPlatform(): SimPlatform {
+export function createPlatform(): SimPlatform {
   const permissions = new SimPermissions();
   const location = new SimLocation();
   applySimDeviceSetup((globalThis as { __q9SimDevices?: SimDeviceSetup }).__q9SimDevices, permissions, location);
