@@ -151,13 +151,15 @@ export async function expectPageShown(page: Page, path: string, testId: string):
 
 /**
  * Moves the page clock on by `stepMs` until `check` passes: for a time-out that the app arms
- * only once a write has gone out, at a moment the test cannot see.
+ * only once a write has gone out, at a moment the test cannot see, and for a poll that runs
+ * until its effect shows. Give `check` a short time-out of its own (a few hundred ms): a step
+ * that came too early is followed by the next one at once.
  */
 export async function fastForwardUntil(page: Page, stepMs: number, check: () => Promise<void>): Promise<void> {
   await expect(async () => {
     await page.clock.fastForward(stepMs);
     await check();
-  }).toPass({ timeout: 15_000 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
 }
 
 /**
