@@ -3,6 +3,9 @@
  * serving the sim build in `dist-sim/` (made beforehand by `npm run build:sim`), and points
  * `baseURL` at it. Every test starts from a reset world; `sim` sends test controls. Below them,
  * the page helpers that several specs share.
+ *
+ * Move the page clock only once the timer is armed, or in steps (`fastForwardUntil`), and assert
+ * each action's own effect: see "Testing notes" in docs/ARCHITECTURE.md.
  */
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
