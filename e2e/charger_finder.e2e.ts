@@ -32,6 +32,7 @@ test.describe('the charger finder', () => {
     await expect(result(page, 'Q9C2410007').getByTestId('signal-badge')).toHaveText([en.statusSevere, en.statusSevere]);
 
     await result(page, 'Q9C2410002').getByTestId('finder-add').click();
+    await expect(page.getByTestId('adding-charger')).toBeVisible();
     await expect(result(page, 'Q9C2410002').getByTestId('finder-added')).toBeVisible();
     expect((await writesOf(sim, UPDATE)).map((m) => m.data)).toEqual([
       {
@@ -42,6 +43,7 @@ test.describe('the charger finder', () => {
         ],
       },
     ]);
+    // Shown as added, the point's progress stays up 1.5 s (armed as the mark shows).
     await page.clock.fastForward(1500);
     await expect(page.getByTestId('adding-charger')).toBeHidden();
     await page.getByTestId('charger-finder-page').getByTestId('screen-back').click();
@@ -81,6 +83,7 @@ test.describe('the charger finder', () => {
     await page.getByTestId('charger-finder-button').click();
     await expect(page.getByTestId('finder-radar')).toBeVisible();
     await expect(page.getByTestId('finder-refresh')).toBeDisabled();
+    // The 30 s are armed before the search goes out, so its write proves them armed.
     await expect.poll(async () => (await writesOf(sim, SEARCH)).length).toBe(1);
     await page.clock.fastForward(30_000);
     await expect(page.locator('ion-toast.red-bar')).toContainText(en.searchFailed);

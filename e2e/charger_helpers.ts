@@ -1,7 +1,7 @@
 /** Page helpers of the charger specs: opening a gateway's dashboard in either mode, its cards and dialogs, the gateway's writes. */
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
-import { expect, currentPath, expectPageShown, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
+import { expect, currentPath, expectPageShown, fastForwardUntil, seedPreferences, type HooksWindow, type SimControl } from './fixtures';
 
 /** The first demo gateway, owned by the demo account. */
 export const GATEWAY = 'Q9D2400001';
@@ -28,6 +28,15 @@ export async function openLocalDashboard(page: Page, serial = GATEWAY): Promise<
 /** On screen: the dashboard, once Ionic's page transition has finished. */
 export function expectDashboardShown(page: Page): Promise<void> {
   return expectPageShown(page, '/charger-list', 'charger-list-page');
+}
+
+/**
+ * Answers the dashboard's firmware prompt with one of its buttons. The dashboard asks for the
+ * version 500 ms after it has opened its link, so the clock moves until the prompt shows.
+ */
+export async function answerFirmwarePrompt(page: Page, button: 'firmware-update-upgrade' | 'firmware-update-later'): Promise<void> {
+  await fastForwardUntil(page, 600, () => expect(page.getByTestId(button)).toBeVisible({ timeout: 500 }));
+  await page.getByTestId(button).click();
 }
 
 /** Signs in the demo account through the app's services as the login does, selects the gateway and opens its dashboard. */

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { card, cardDialog, GATEWAY, openCloudDashboard, openLocalDashboard, writesOf } from './charger_helpers';
-import { test, expect, currentPath, type SimControl } from './fixtures';
+import { test, expect, currentPath, fastForwardUntil, type SimControl } from './fixtures';
 
 const START = 'SubDeviceManager.StartChargingRequest';
 const STOP = 'SubDeviceManager.StopChargingRequest';
@@ -53,8 +53,7 @@ test.describe('the charger detail screen', () => {
 
     // The live screen: the time counts, both cards show the phases.
     await expectChargingShown(page);
-    await page.clock.fastForward(3000);
-    await expect(page.getByTestId('charging-duration')).not.toHaveText('00:00:00');
+    await fastForwardUntil(page, 1000, () => expect(page.getByTestId('charging-duration')).not.toHaveText('00:00:00', { timeout: 500 }));
     const cards = page.getByTestId('three-phase-card');
     await expect(cards).toHaveCount(2);
     await expect(cards.filter({ hasText: en.chargingCurrentTitle }).getByTestId('phase-box-L2')).toContainText('15.5');
@@ -84,13 +83,17 @@ test.describe('the charger detail screen', () => {
     await page.getByTestId('start-charging').click();
     await expect(redBar(page)).toContainText(en.startChargingFailedRetry);
     await expect(page.getByTestId('start-charging')).toHaveAttribute('data-starting', 'false');
+    // The first message goes first, so that the one below can only be the second start's.
+    await fastForwardUntil(page, 3000, () => expect(redBar(page)).toHaveCount(0, { timeout: 500 }));
 
     await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'silence', method: START });
+    await sim.clearLog();
     // The gateway carries the start out but its answer is lost: the next details open the live screen.
     await page.getByTestId('start-charging').click();
     await expect(page.getByTestId('start-charging')).toHaveAttribute('data-starting', 'true');
-    await page.clock.fastForward(20_000);
-    await expect(redBar(page).filter({ hasText: en.startChargingFailedRetry })).not.toHaveCount(0);
+    // The 20 s wait is armed once the write has gone out.
+    await expect.poll(async () => (await writesOf(sim, START)).length).toBe(1);
+    await fastForwardUntil(page, 20_000, () => expect(redBar(page)).toContainText(en.startChargingFailedRetry, { timeout: 500 }));
     await expect.poll(() => currentPath(page)).toBe('/charging');
   });
 
@@ -160,11 +163,11 @@ test.describe('the live charging screen', () => {
     // The back action leaves the page under the progress dialog alone.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     expect(await currentPath(page)).toBe('/charging');
-    await page.clock.fastForward(20_000);
-    await expect(redBar(page)).toContainText(en.stopChargingFailedRetry);
+    // The 20 s wait is armed once the write has gone out.
+    await expect.poll(async () => (await writesOf(sim, STOP)).length).toBe(1);
+    await fastForwardUntil(page, 20_000, () => expect(redBar(page)).toContainText(en.stopChargingFailedRetry, { timeout: 500 }));
     const shown = await page.getByTestId('charging-duration').textContent();
-    await page.clock.fastForward(2000);
-    await expect(page.getByTestId('charging-duration')).not.toHaveText(shown!);
+    await fastForwardUntil(page, 2000, () => expect(page.getByTestId('charging-duration')).not.toHaveText(shown!, { timeout: 500 }));
     expect(await currentPath(page)).toBe('/charging');
   });
 

@@ -46,7 +46,8 @@ test.describe('cloud charger list', () => {
     await expect.poll(async () => (await sim.control<{ requests: unknown[] }>({ op: 'cloudRequests', path: 'app/device/list' })).requests.length, { timeout: 6_000 }).toBe(2);
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toHaveAttribute('data-device-sn', 'Q9D2400001');
-    expect(await subscribedTopics(sim)).toEqual(['deviceBindAuth:Q9D2400001']);
+    // The topics follow the shown list over the socket, a moment later.
+    await expect.poll(() => subscribedTopics(sim)).toEqual(['deviceBindAuth:Q9D2400001']);
   });
 
   test('a list of 200 more chargers shows every card and subscribes every bind topic once', async ({ page, request, sim }) => {

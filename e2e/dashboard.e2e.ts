@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { card, cardDialog, cards, GATEWAY, openCloudDashboard, openLocalDashboard, writesOf } from './charger_helpers';
-import { test, expect, currentPath, type SimControl } from './fixtures';
+import { test, expect, currentPath, fastForwardUntil, type SimControl } from './fixtures';
 
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
 
@@ -46,8 +46,7 @@ test.describe('the dashboard in local mode', () => {
     await openLocalDashboard(page);
     await expectTwoPoints(page);
     await sim.seed(GATEWAY, { powerLine: { Q9C2410002: { evStatus: 'Faulted' } } });
-    await page.clock.fastForward(3000);
-    await expect(card(page, 'Q9C2410002').getByTestId('charger-status-chip')).toHaveText(en.statusFaulted);
+    await fastForwardUntil(page, 3000, () => expect(card(page, 'Q9C2410002').getByTestId('charger-status-chip')).toHaveText(en.statusFaulted, { timeout: 500 }));
   });
 
   test('a gear change writes the supply current with its margin', async ({ page, sim }) => {
@@ -93,6 +92,7 @@ test.describe('the dashboard in local mode', () => {
     await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'silence', method: 'ConfigManager.SetConfig' });
     await page.getByTestId('gear-2').click();
     await page.getByTestId('inflow-dialog-confirm').click();
+    // The card waits from the moment the 10 s are armed.
     await expect(selector).toHaveAttribute('aria-busy', 'true');
     await page.clock.fastForward(10_000);
     await expect(selector).toHaveAttribute('aria-busy', 'false');
@@ -107,10 +107,12 @@ test.describe('the dashboard in local mode', () => {
     await swipeOpen(card(page, 'Q9C2410002'));
     await card(page, 'Q9C2410002').getByTestId('charger-delete').click();
     await cardDialog(page, en.deleteCharger).getByRole('button', { name: en.delete }).click();
+    await expect(page.getByTestId('deleting-charger')).toBeVisible();
     await expect
       .poll(async () => (await writesOf(sim, 'SubDeviceManager.UpdateMajorSubDeviceByPortName')).map((m) => m.data))
       .toEqual([{ portName: 'plc', deviceList: [{ subDevId: 'Q9C2410001', name: 'Garage', mac: 'A4:C1:38:5B:10:01', mdcFwVersion: '1.2.4' }] }]);
-    await page.clock.fastForward(1500);
+    // The 1.5 s are armed once the write has been taken, a moment the test cannot see.
+    await fastForwardUntil(page, 1500, () => expect(page.getByTestId('deleting-charger')).toBeHidden({ timeout: 500 }));
     await expect(cards(page)).toHaveCount(1);
   });
 

@@ -3,6 +3,9 @@
  * serving the sim build in `dist-sim/` (made beforehand by `npm run build:sim`), and points
  * `baseURL` at it. Every test starts from a reset world; `sim` sends test controls. Below them,
  * the page helpers that several specs share.
+ *
+ * Move the page clock only once the timer is armed, or in steps (`fastForwardUntil`), and assert
+ * each action's own effect: see "Testing notes" in docs/ARCHITECTURE.md.
  */
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -151,13 +154,15 @@ export async function expectPageShown(page: Page, path: string, testId: string):
 
 /**
  * Moves the page clock on by `stepMs` until `check` passes: for a time-out that the app arms
- * only once a write has gone out, at a moment the test cannot see.
+ * only once a write has gone out, at a moment the test cannot see, and for a poll that runs
+ * until its effect shows. Give `check` a short time-out of its own (a few hundred ms): a step
+ * that came too early is followed by the next one at once.
  */
 export async function fastForwardUntil(page: Page, stepMs: number, check: () => Promise<void>): Promise<void> {
   await expect(async () => {
     await page.clock.fastForward(stepMs);
     await check();
-  }).toPass({ timeout: 15_000 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
 }
 
 /**

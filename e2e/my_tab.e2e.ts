@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { appLocalizationsEs as es } from '../src/l10n/app_localizations_es';
 import { DEMO_ACCOUNT } from '../sim/demo_data';
-import { GATEWAY, expectDashboardShown, openCloudDashboard, openLocalDashboard } from './charger_helpers';
+import { GATEWAY, answerFirmwarePrompt, expectDashboardShown, openCloudDashboard, openLocalDashboard } from './charger_helpers';
 import { test, expect, currentPath, storedPreference, type HooksWindow } from './fixtures';
 
 const disconnectDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: en.deviceDisconnected });
@@ -80,8 +80,7 @@ test.describe('the "my" tab in local mode', () => {
 test('a newer firmware in the cloud marks the firmware row', async ({ page, sim }) => {
   await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0' });
   await openLocalDashboard(page);
-  await page.clock.fastForward(600);
-  await page.getByTestId('firmware-update-later').click();
+  await answerFirmwarePrompt(page, 'firmware-update-later');
   await openMyTab(page);
   await expect(page.getByTestId('my-firmware-red-dot')).toBeVisible();
   await expect(page.getByTestId('my-language-red-dot')).toHaveCount(0);

@@ -11,12 +11,16 @@ const GET = 'ConfigManager.GetConfig';
 const SET = 'ConfigManager.SetConfig';
 const PRESET = 'ocpp.q9dozi.example';
 
-/** `beforeOpening` runs once the dashboard below has sent its own first requests. */
-async function openOcppConfig(page: Page, beforeOpening?: () => Promise<unknown>): Promise<void> {
+/**
+ * Opens the screen over the dashboard. A reply fault of `GET` is set only once the dashboard's
+ * own configuration reads have reached the gateway, so that it meets the screen's read.
+ */
+async function openOcppConfig(page: Page, getFault?: { sim: SimControl; kind: string }): Promise<void> {
   await openLocalDashboard(page);
-  if (beforeOpening) {
-    await expect(page.getByTestId('charger-card')).toHaveCount(2);
-    await beforeOpening();
+  if (getFault) {
+    const { sim, kind } = getFault;
+    await expect.poll(async () => (await writesOf(sim, GET)).map((m) => m.data.configname)).toEqual(expect.arrayContaining(['InflowMaxCurrent', 'version']));
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind, method: GET });
   }
   await page.evaluate(() => {
     const router = (window as HooksWindow).__q9!.router;
@@ -53,6 +57,7 @@ test.describe('the OCPP configuration screen', () => {
     await page.getByTestId('ocpp-save').click();
     await expect(message(page)).toHaveText(en.configSaved);
     expect(await ocppWrites(sim)).toEqual([{ host: PRESET, port: 443 }]);
+    // The re-read's 2 s are armed as the message shows.
     await page.clock.fastForward(2000);
     await expect(page.getByTestId('ocpp-banner')).toHaveAttribute('data-connected', 'true');
     await expect(hostRow(page)).toContainText(PRESET);
@@ -108,7 +113,7 @@ test.describe('the OCPP configuration screen', () => {
   });
 
   test('a silent read ends the spinner after 10 s; a refused save shows the failure', async ({ page, sim }) => {
-    await openOcppConfig(page, () => sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'silence', method: GET }));
+    await openOcppConfig(page, { sim, kind: 'silence' });
     await expect(page.getByTestId('config-reading')).toBeVisible();
     await fastForwardUntil(page, 2000, () => expect(page.getByTestId('config-reading')).toHaveCount(0, { timeout: 200 }));
     await expect(hostRow(page)).toContainText(en.selectOcppHost);

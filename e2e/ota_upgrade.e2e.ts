@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { crc32 } from '../src/models/firmware_frames';
-import { openCloudDashboard, openLocalDashboard } from './charger_helpers';
+import { answerFirmwarePrompt, openCloudDashboard, openLocalDashboard } from './charger_helpers';
 import { test, expect, currentPath, expectPageShown, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
@@ -29,8 +29,7 @@ async function openFromPrompt(page: Page, sim: SimControl, options: { charging?:
   if (!options.charging) await sim.seed(GATEWAY, { powerLine: { Q9C2410001: { evStatus: 'Available' } } });
   await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 75_000 });
   await openLocalDashboard(page, GATEWAY);
-  await page.clock.fastForward(600);
-  await page.getByTestId('firmware-update-upgrade').click();
+  await answerFirmwarePrompt(page, 'firmware-update-upgrade');
   await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
   await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
 }
@@ -109,6 +108,7 @@ test.describe('the firmware upgrade over Bluetooth', () => {
       await pickFile(page, 'Q9Dozi-1.3.7.bin', image(75_000));
       await page.getByTestId('ota-start-upgrade').click();
       if (clockMs) {
+        // The wait for a group's answer is armed before its first frame goes out.
         await expect.poll(async () => (await frames(sim)).length).toBe(151);
         await page.clock.fastForward(clockMs);
       }
@@ -148,9 +148,14 @@ test.describe('the firmware upgrade over Bluetooth', () => {
     await sim.clearLog();
     await page.getByTestId('ota-start-upgrade').click();
     // The dashboard's list query runs every 3 s beneath this screen.
+    await expect.poll(async () => (await frames(sim)).length).toBeGreaterThan(0);
     for (let i = 0; i < 3; i++) await page.clock.fastForward(3000);
     await confirmSuccess(page);
-    const queries = ((await sim.gatewayWrites(GATEWAY)) as Array<{ method: string }>).filter((m) => m.method === LIST);
+    // Between the transfer's first and last frame, not only before or after it.
+    const writes = (await sim.log()).filter((e) => e.source === 'gateway' && e.event === 'write');
+    const firstFrame = writes.findIndex((e) => 'frame' in e);
+    const lastFrame = writes.findLastIndex((e) => 'frame' in e);
+    const queries = writes.slice(firstFrame, lastFrame).filter((e) => (e.json as { method?: string } | undefined)?.method === LIST);
     expect(queries.length).toBeGreaterThan(0);
     expect((await firmwareStatus(sim)).lastImage?.size).toBe(75_000);
   });
@@ -162,8 +167,7 @@ test.describe('the cloud-run firmware upgrade', () => {
     await sim.control({ op: 'cloudOtaTask', stepMs: 300 });
     await page.clock.install();
     await openCloudDashboard(page, GATEWAY);
-    await page.clock.fastForward(600);
-    await page.getByTestId('firmware-update-upgrade').click();
+    await answerFirmwarePrompt(page, 'firmware-update-upgrade');
     await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
     await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
   }
@@ -194,6 +198,7 @@ test.describe('the cloud-run firmware upgrade', () => {
     await openCloud(page, sim);
     await sim.control({ op: 'cloudOtaTask', mode: 'instant' });
     await page.getByTestId('ota-upgrade-now').click();
+    // Shown once the task's quiet check is armed.
     await expect(page.getByTestId('ota-status')).toHaveText(en.otaTaskDispatched);
     await page.clock.fastForward(16_000);
     await confirmSuccess(page);

@@ -111,21 +111,48 @@ test.describe('bind requests by push and by the pending list', () => {
     await openOwnerList(page, request, sim);
     const requestId = await requestBind(request);
     await expect(sheets(page)).toHaveAttribute('data-request-id', requestId);
+    // Whether the list's screen is shown at the moment the sheet first appears. The router's path
+    // names the list as soon as the start-up screen navigates, before that screen has loaded, so
+    // the page itself is read.
     await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { __sheetPaths: string[] }).__sheetPaths = seen;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="bind-request-sheet"]')) {
-          const router = (window as unknown as { __q9?: { router: { currentPath: string } } }).__q9?.router;
-          seen.push(router?.currentPath ?? 'none');
-        }
-      }).observe(document, { childList: true, subtree: true });
+      const w = window as unknown as { __listWhenSheetAppeared?: string };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="bind-request-sheet"]')) return;
+        observer.disconnect();
+        const list = document.querySelector('[data-testid="cloud-devices-page"]');
+        w.__listWhenSheetAppeared = !list ? 'absent' : list.matches('.ion-page-hidden, .ion-page-invisible') ? 'hidden' : 'shown';
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    // The list's screen is held back until the cloud's pending list has come and the app has
+    // had a few frames to act on it: a queue that did not wait for the start-up screen asks for
+    // the sheet's code at once, and then its sheet is let show before the list may arrive.
+    let sheetCodeAsked = false;
+    page.on('request', (asked) => {
+      if (/\/assets\/bind_request_dialog-[^/]*\.js$/.test(asked.url())) sheetCodeAsked = true;
+    });
+    const pendingListFetched = new Promise<void>((resolve) => {
+      page.on('console', (entry) => {
+        if (entry.text().startsWith('[bind-pending] fetched count=1')) resolve();
+      });
+    });
+    await page.route('**/assets/cloud_device_list_page-*.js', async (route) => {
+      await pendingListFetched;
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let frames = 5;
+            const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve());
+            requestAnimationFrame(next);
+          }),
+      );
+      if (sheetCodeAsked) await expect(sheets(page)).toHaveCount(1);
+      await route.continue();
     });
     await page.reload();
     await expect(sheets(page)).toHaveCount(1);
-    const paths = await page.evaluate(() => (window as unknown as { __sheetPaths: string[] }).__sheetPaths);
-    expect(paths.length).toBeGreaterThan(0);
-    expect(paths.every((path) => path === '/cloud-devices')).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __listWhenSheetAppeared?: string }).__listWhenSheetAppeared)).toBe('shown');
+    await expect(sheets(page)).toHaveAttribute('data-request-id', requestId);
   });
 });
 

@@ -8,6 +8,7 @@ import { GATEWAY, openLocalDashboard, writesOf } from './charger_helpers';
 import { test, expect, currentPath, expectPageShown, fastForwardUntil, type HooksWindow, type SimControl } from './fixtures';
 
 const SET = 'ConfigManager.SetConfig';
+const GET = 'ConfigManager.GetConfig';
 const LIST = 'WifiManager.SelectWifiList';
 const GARAGE_PASSWORD = 'garage-secret-77';
 const NEW_IP = '192.168.1.64';
@@ -43,9 +44,14 @@ async function openWifiConfig(page: Page, banner = 'connected'): Promise<void> {
 const networks = (page: Page) => page.getByTestId('wifi-network');
 const message = (page: Page) => page.getByTestId('config-message');
 
-async function scan(page: Page, count: number): Promise<void> {
+/**
+ * Scans and waits until the gateway has been asked for `pages` pages by this scan (each next
+ * page 300 ms after the one before has come) and the list shows `count` networks.
+ */
+async function scan(page: Page, sim: SimControl, pages: number, count: number): Promise<void> {
+  const before = (await writesOf(sim, LIST)).length;
   await page.getByTestId('wifi-scan').click();
-  await page.clock.fastForward(1000);
+  await fastForwardUntil(page, 300, async () => expect((await writesOf(sim, LIST)).length - before).toBe(pages));
   await expect(networks(page)).toHaveCount(count);
 }
 
@@ -55,42 +61,51 @@ async function joinGarage(page: Page, password: string): Promise<void> {
   await page.getByTestId('wifi-dialog-connect').click();
 }
 
-/** The poll reads every 1.5 s. */
-async function pollTicks(page: Page, ticks: number): Promise<void> {
-  for (let tick = 0; tick < ticks; tick++) await page.clock.fastForward(1500);
+/** The poll that follows a join reads every 1.5 s from the gateway's answer on; the clock moves until `check` passes. */
+function pollUntil(page: Page, check: () => Promise<void>): Promise<void> {
+  return fastForwardUntil(page, 1500, check);
+}
+
+/** The reads of the Wi-Fi state that the gateway received. */
+async function wifiReads(sim: SimControl): Promise<number> {
+  return (await writesOf(sim, GET)).filter((m) => m.data.configname === 'wifi').length;
 }
 
 test.describe('the Wi-Fi configuration screen', () => {
 
   test('scans, joins a secured network with its password and shows the new network; a second scan and send do the same', async ({ page, sim }) => {
-    const console: string[] = [];
-    page.on('console', (entry) => console.push(entry.text()));
+    // The values that the app logged, nested objects included (an entry's text shows those as "Object").
+    const logged: Array<Promise<string>> = [];
+    page.on('console', (entry) => {
+      logged.push(Promise.all(entry.args().map((arg) => arg.jsonValue().catch(() => arg.toString()))).then((values) => JSON.stringify(values)));
+    });
     await seedNetworks(sim);
     await openWifiConfig(page);
     await expect(page.getByTestId('wifi-current-ip')).toHaveText('IP: 192.168.1.23');
 
-    await scan(page, 7);
+    await scan(page, sim, 3, 7);
     await expect(page.getByTestId('wifi-list-heading')).toHaveText(`${en.wifiList} (7)`);
     expect((await writesOf(sim, LIST)).map((m) => m.data.page)).toEqual([0, 1, 2]);
     await expect(networks(page).filter({ hasText: 'IoT-Net' }).getByTestId('wifi-network-lock')).toHaveCount(1);
     await expect(networks(page).filter({ hasText: 'Cafe Guest' }).getByTestId('wifi-network-lock')).toHaveCount(0);
 
     await joinGarage(page, GARAGE_PASSWORD);
-    await pollTicks(page, 1);
+    await pollUntil(page, () => expect(message(page)).toContainText(`SSID: Garage-AP`, { timeout: 200 }));
     await expect(message(page)).toHaveAttribute('data-tone', 'success');
-    await expect(message(page)).toContainText(`SSID: Garage-AP`);
     await expect(page.getByTestId('wifi-current-ssid')).toHaveText('Garage-AP');
     await expect(page.getByTestId('wifi-current-ip')).toHaveText(`IP: ${NEW_IP}`);
 
     // The same again: the first scan's and send's guards cut nothing short.
     await page.clock.fastForward(8000);
-    await scan(page, 7);
+    await scan(page, sim, 3, 7);
     await page.clock.fastForward(4000);
     await expect(page.getByTestId('wifi-scan')).toBeEnabled();
     await expect(networks(page)).toHaveCount(7);
     await networks(page).filter({ hasText: 'Cafe Guest' }).click();
+    await pollUntil(page, () => expect(message(page)).toContainText('SSID: Cafe Guest', { timeout: 200 }));
     await page.clock.fastForward(12_000);
     await expect(message(page)).toHaveAttribute('data-tone', 'success');
+    await expect(message(page)).toContainText('SSID: Cafe Guest');
     await expect(page.getByTestId('wifi-current-ssid')).toHaveText('Cafe Guest');
     expect((await writesOf(sim, SET)).filter((m) => m.data.configname === 'wifi').map((m) => m.data)).toEqual([
       { configname: 'wifi', wifi: { ssid: 'Garage-AP', password: '***' } },
@@ -99,29 +114,30 @@ test.describe('the Wi-Fi configuration screen', () => {
 
     // No log line holds the password: not the simulator's, not the app's.
     expect(JSON.stringify(await sim.log())).not.toContain(GARAGE_PASSWORD);
-    expect(console.join('\n')).not.toContain(GARAGE_PASSWORD);
+    const values = await Promise.all(logged);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.join('\n')).not.toContain(GARAGE_PASSWORD);
   });
 
   test.describe('failures', () => {
     test('a wrong password ends in the connection time-out', async ({ page, sim }) => {
       await seedNetworks(sim);
       await openWifiConfig(page);
-      await scan(page, 7);
+      await scan(page, sim, 3, 7);
+      const readsBefore = await wifiReads(sim);
       await joinGarage(page, 'not-the-password');
-      await pollTicks(page, 10);
-      await expect(message(page)).toHaveAttribute('data-tone', 'pending');
-      await pollTicks(page, 1);
-      await expect(message(page)).toHaveText(en.wifiConnectionTimeout);
+      await pollUntil(page, () => expect(message(page)).toHaveText(en.wifiConnectionTimeout, { timeout: 200 }));
+      // Ten reads, none of them with the network joined, then the time-out.
+      await expect.poll(async () => (await wifiReads(sim)) - readsBefore).toBe(10);
       await expect(page.getByTestId('wifi-banner')).toHaveAttribute('data-state', 'disconnected');
     });
 
     test('a gateway still on its old network is not reported as joined', async ({ page, sim }) => {
       await seedNetworks(sim, { wifiStaysOnOldNetwork: true });
       await openWifiConfig(page);
-      await scan(page, 7);
+      await scan(page, sim, 3, 7);
       await joinGarage(page, GARAGE_PASSWORD);
-      await pollTicks(page, 11);
-      await expect(message(page)).toHaveText(en.wifiConnectionTimeout);
+      await pollUntil(page, () => expect(message(page)).toHaveText(en.wifiConnectionTimeout, { timeout: 200 }));
       await expect(page.getByTestId('wifi-current-ssid')).toHaveText('Dozi-Home');
     });
 
@@ -172,7 +188,7 @@ test.describe('the Wi-Fi configuration screen', () => {
       test(`a scan with ${label} shows the first page and stops asking`, async ({ page, sim }) => {
         await seedNetworks(sim, { wifiScanFault: fault });
         await openWifiConfig(page);
-        await scan(page, 3);
+        await scan(page, sim, 2, 3);
         await page.clock.fastForward(20_000);
         await expect(networks(page)).toHaveCount(3);
         expect((await writesOf(sim, LIST)).map((m) => m.data.page)).toEqual([0, 1]);

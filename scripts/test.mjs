@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The whole test run: type check and lint, unit tests, the phone build synced into the Android
-// project, the sim build, then the end-to-end tests.
+// The whole test run: type check and lint, the phone build synced into the Android project, unit
+// tests (which then check the synced project too), the sim build, then the end-to-end tests.
 // Prints one closing line: "tests: N passed, M failed", and writes it to test-results/summary.txt
 // (with TEST_SUMMARY=file only there, for a caller that prints it last itself).
 import { spawnSync } from 'node:child_process';
@@ -37,18 +37,17 @@ function readJson(path) {
 run('type check', ['tsc', '--noEmit']);
 run('lint', ['eslint', '.', '--max-warnings=0']);
 
+// Before the unit tests, so that their cases of the synced Android project have it to read.
+const synced = run('phone build', ['vite', 'build', '--logLevel', 'warn']) && runCommand('android sync', capacitorNode, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android']);
+
 rmSync('test-results/unit.json', { force: true });
-run('unit tests', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+run('unit tests', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], synced ? { ANDROID_SYNCED: '1' } : {});
 const unit = readJson('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
 } else {
   broken = true;
-}
-
-if (run('phone build', ['vite', 'build', '--logLevel', 'warn'])) {
-  runCommand('android sync', capacitorNode, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android']);
 }
 
 if (run('sim build', ['vite', 'build', '--mode', 'sim', '--logLevel', 'warn'])) {

@@ -123,9 +123,11 @@ describe('the Android manifest', () => {
     for (const plugin of ['CapacitorHttp', 'CapacitorCookies']) expect(config.plugins?.[plugin]?.enabled ?? false).toBe(false);
   });
 
-  it('once synced, carries the configuration as it is, scheme and host included', () => {
-    const synced = join(MAIN, 'assets', 'capacitor.config.json');
-    if (!existsSync(synced)) return;
+  // The sync writes this file; it is not committed. The test command syncs before the unit tests
+  // and says so, and then the file must be there; elsewhere the case runs once a sync has run.
+  const synced = join(MAIN, 'assets', 'capacitor.config.json');
+  it.runIf(process.env.ANDROID_SYNCED === '1' || existsSync(synced))('once synced, carries the configuration as it is, scheme and host included', () => {
+    expect(existsSync(synced)).toBe(true);
     const source = JSON.parse(read(ROOT, 'capacitor.config.json')) as Record<string, unknown>;
     expect(JSON.parse(readFileSync(synced, 'utf8'))).toMatchObject({ appId: source.appId, appName: source.appName, server: source.server });
   });
