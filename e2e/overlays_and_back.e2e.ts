@@ -134,7 +134,7 @@ test('icon buttons carry names in the chosen language', async ({ page }) => {
 });
 
 /** Pushes a screen of the "my" tab with the dashboard's connected device, as the tab does. */
-async function pushWithDevice(page: Page, name: string, path: string, testId: string): Promise<void> {
+async function pushWithDevice(page: Page, name: 'wifiConfig' | 'ocppConfig', path: string, testId: string): Promise<void> {
   await page.evaluate((route) => {
     const router = (window as HooksWindow).__q9!.router;
     void router.pushNamed(route, router.top.extra);
