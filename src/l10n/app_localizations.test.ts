@@ -197,8 +197,8 @@ const FIXED: [string, [string, string, string, string, string]][] = [
 describe.each(LANGS.map((lang, index) => [lang, index] as const))('%s texts', (lang, index) => {
   const l = BY_LANG[lang];
 
-  it('has all 344 keys, 26 of them functions', () => {
-    expect(KEYS).toHaveLength(344);
+  it('has all 346 keys, 26 of them functions', () => {
+    expect(KEYS).toHaveLength(346);
     for (const key of KEYS) expect(typeof member(l, key), key).toBe(typeof member(appLocalizationsEn, key));
     expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(26);
   });

@@ -9,7 +9,7 @@ import { CloudApiErrorKey, CloudApiException } from '../../services/cloud_api_se
 import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
 import { settleWithFakeTimers } from '../../services/testing/fake_clock';
 import { connectInProcess, type InProcessLink } from '../../../sim/in_process_link';
-import { CLOUD_OTA_IDLE_CHECK_MS } from './ota_cloud_task';
+import { CLOUD_OTA_IDLE_CHECK_MS, CLOUD_OTA_MAX_IDLE_CHECKS } from './ota_cloud_task';
 import { OtaUpgradePageState, VERSION_QUERY_DELAY_MS, type OtaUpgradePageCollaborators } from './ota_upgrade_page_state';
 
 const SERIAL = 'Q9D2400001';
@@ -282,6 +282,45 @@ describe('OtaUpgradePageState in cloud mode', () => {
     await confirmingDialogs(dialogs, settle(new Promise((resolve) => setTimeout(resolve, CLOUD_OTA_IDLE_CHECK_MS + 10))));
     expect(dialogs.dialogs.map((d) => d.options.title)).toEqual(['Upgrade Successful!']);
     expect(state.isUpgrading).toBe(false);
+    state.dispose();
+  });
+
+  const versionReply = (version: string) => ({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version } });
+  const QUIET_WAIT_MS = CLOUD_OTA_IDLE_CHECK_MS * CLOUD_OTA_MAX_IDLE_CHECKS + 100;
+
+  it.each<{ name: string; firstQuery: 'refused' | 'answered'; later: string; title: string }>([
+    // The row shows "Fetch Failed": no version to compare with, so only the task could tell.
+    { name: 'a screen that never read the version, the gateway on its old one', firstQuery: 'refused', later: '1.0.3', title: en.otaOutcomeUnknownTitle },
+    { name: 'a screen that never read the version, the gateway on another one', firstQuery: 'refused', later: '1.1.0', title: en.otaOutcomeUnknownTitle },
+    { name: 'a gateway still on the version it reported', firstQuery: 'answered', later: '1.0.3', title: en.otaOutcomeUnknownTitle },
+    { name: 'a gateway on another version than it reported', firstQuery: 'answered', later: '1.1.0', title: en.upgradeSuccess },
+  ])('a task that stays quiet ends by what the gateway itself reported: $name', async ({ firstQuery, later, title }) => {
+    const { state, dialogs, cloud } = setup({ mode: AppMode.cloud });
+    if (firstQuery === 'refused') cloud.rpccall.mockRejectedValueOnce(new CloudApiException(CloudApiErrorKey.requestFailed, 'busy'));
+    state.start();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.versionText).toBe(firstQuery === 'refused' ? en.fetchFailed : '1.0.3');
+    await state.upgradeNow();
+    cloud.rpccall.mockResolvedValue(versionReply(later));
+    await confirmingDialogs(dialogs, settle(new Promise((resolve) => setTimeout(resolve, QUIET_WAIT_MS))));
+    expect(dialogs.dialogs.map((d) => d.options.title)).toEqual([title]);
+    expect(state.isUpgrading).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['has brought the new version, which is reported without a new task', '1.1.0', [en.otaOutcomeUnknownTitle, en.upgradeSuccess], 1],
+    ['has not, so a new task is asked for', '1.0.3', [en.otaOutcomeUnknownTitle], 2],
+  ])('before another task, asks the gateway whether the task of unknown outcome %s', async (_name, version, titles, requests) => {
+    const { state, dialogs, cloud } = setup({ mode: AppMode.cloud });
+    state.start();
+    await vi.advanceTimersByTimeAsync(20);
+    await state.upgradeNow();
+    await confirmingDialogs(dialogs, settle(new Promise((resolve) => setTimeout(resolve, QUIET_WAIT_MS))));
+    cloud.rpccall.mockResolvedValue(versionReply(version));
+    await confirmingDialogs(dialogs, state.upgradeNow());
+    expect(dialogs.dialogs.map((d) => d.options.title)).toEqual(titles);
+    expect(cloud.requestFirmwareOtaUpdate).toHaveBeenCalledTimes(requests);
     state.dispose();
   });
 

@@ -20,7 +20,7 @@ import { debugLog } from '../../utils/debug_log';
 import type { DialogPresenter, MessagePresenter } from '../../utils/dialogs';
 import { listenUnlessGone, type Stream, type Unsubscribe } from '../../utils/stream';
 import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
-import { CloudOtaTask, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
+import { CloudOtaTask, readGatewayVersion, sameVersion, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
 import { LatestFirmwareImage, OtaRefusal } from './ota_latest_image';
 
 /** The local version query waits this long after opening. */
@@ -73,6 +73,10 @@ export class OtaUpgradePageState extends ChangeNotifier {
   private versionTimer: ReturnType<typeof setTimeout> | undefined;
   /** The version just installed, until the gateway reports its version again. */
   private installedVersion: string | undefined;
+  /** The version that the gateway itself last reported; never a text that stands in for one. */
+  private gatewayVersion: string | undefined;
+  /** A cloud task whose outcome was never told: where it stands is asked before the next one. */
+  private unsettledCloudTask: { startVersion?: string } | null = null;
   private readonly watchdog: BluetoothConnectionHandler;
   private started = false;
   private disposed = false;
@@ -169,9 +173,11 @@ export class OtaUpgradePageState extends ChangeNotifier {
       version = valueText(data.version);
     } catch (error) {
       debugLog('❌ 解析版本失败', error);
+      this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.parseFailed });
       return;
     }
+    this.gatewayVersion = version;
     this.update({ versionText: version });
     if (this.installedVersion !== undefined) {
       this.installedVersion = undefined;
@@ -189,6 +195,7 @@ export class OtaUpgradePageState extends ChangeNotifier {
       return true;
     } catch (error) {
       debugLog('❌ 版本查询失败', error);
+      this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.fetchFailed });
       return false;
     }
@@ -205,10 +212,12 @@ export class OtaUpgradePageState extends ChangeNotifier {
       const data = dataObject(reply);
       if (this.disposed || data?.version === undefined || data.version === null) return;
       const version = valueText(data.version);
+      this.gatewayVersion = version;
       this.update({ versionText: version });
       await this.deps.firmware.checkUpdate(version);
     } catch (error) {
       debugLog('Cloud version query failed: ', error);
+      this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.fetchFailed });
     }
   }
@@ -365,16 +374,19 @@ export class OtaUpgradePageState extends ChangeNotifier {
     const serial = this.deps.appMode.currentDeviceSn;
     if (!serial) return this.showError(this.l10n.noDeviceSelected);
     this.beginUpgrade();
+    if (this.unsettledCloudTask && (await this.lastCloudTaskCompleted(serial, this.unsettledCloudTask))) return;
+    if (this.disposed) return;
     this.update({ statusText: this.l10n.otaTriggeringCommand });
-    const startVersion = this.versionText && this.versionText !== this.l10n.loading ? this.versionText : undefined;
+    const startVersion = this.gatewayVersion;
     const task = new CloudOtaTask(
       { cloud: this.deps.cloud, hub: this.deps.hub, l10n: this.deps.l10n },
-      { deviceSn: serial, startVersion, targetVersion: this.deps.firmware.latestVersion },
+      { deviceSn: serial, startVersion },
       (event) => void this.handleCloudOtaEvent(task, event),
     );
     this.cloudTask = task;
     try {
       await task.start();
+      this.unsettledCloudTask = null;
       if (this.cloudTask === task) this.update({ statusText: this.l10n.otaTaskDispatched });
     } catch (error) {
       task.end();
@@ -388,6 +400,22 @@ export class OtaUpgradePageState extends ChangeNotifier {
         await this.deps.firmware.refresh().catch((refreshError: unknown) => debugLog('❌ 固件检查失败', refreshError));
       }
     }
+  }
+
+  /**
+   * Before another task: the gateway's version tells whether the task whose outcome was never
+   * told has brought new firmware; if so, that is reported and true returned.
+   */
+  private async lastCloudTaskCompleted(serial: string, last: { startVersion?: string }): Promise<boolean> {
+    const version = last.startVersion === undefined ? undefined : await readGatewayVersion(this.deps.cloud, serial);
+    if (this.disposed || version === undefined || last.startVersion === undefined || sameVersion(version, last.startVersion)) return this.disposed;
+    this.unsettledCloudTask = null;
+    this.gatewayVersion = version;
+    this.update({ versionText: version });
+    await this.showSuccess();
+    this.endUpgrade({ clearPickedFile: true });
+    if (!this.disposed) await this.checkUpdate(version);
+    return true;
   }
 
   private async handleCloudOtaEvent(task: CloudOtaTask, event: CloudOtaEvent): Promise<void> {
@@ -406,6 +434,12 @@ export class OtaUpgradePageState extends ChangeNotifier {
         this.cloudTask = null;
         this.endUpgrade();
         await this.showError(`${this.l10n.upgradeFailed}: ${event.message}`);
+        return;
+      case 'unknown':
+        this.cloudTask = null;
+        this.unsettledCloudTask = { startVersion: task.startVersion };
+        this.endUpgrade();
+        await this.showCard(this.l10n.otaOutcomeUnknownTitle, this.l10n.otaOutcomeUnknown);
         return;
     }
   }
