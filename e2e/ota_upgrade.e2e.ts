@@ -156,6 +156,24 @@ test.describe('the firmware upgrade over Bluetooth', () => {
   });
 });
 
+test('the dashboard below the firmware screen raises no prompt over it, so no second firmware screen is stacked', async ({ page, sim }) => {
+  // No update known when the dashboard reads the version; one appears while the firmware screen is open.
+  await openLocalDashboard(page, GATEWAY);
+  await page.clock.fastForward(600);
+  await expect(page.getByTestId('charger-card')).toHaveCount(2);
+  await page.getByTestId('charger-list-page').getByTestId('tab-my').click();
+  await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 75_000 });
+  await page.getByTestId('my-firmware').click();
+  await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
+  // The screen's own version query: its reply reaches the dashboard below too.
+  await page.clock.fastForward(600);
+  await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
+  await expect(page.getByTestId('ota-upgrade-now')).toBeVisible();
+  await page.clock.fastForward(1000);
+  await expect(page.getByTestId('firmware-update-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as HooksWindow).__q9!.router.entries.map((entry) => entry.path).filter((path) => path === '/ota-upgrade'))).toEqual(['/ota-upgrade']);
+});
+
 test.describe('the cloud-run firmware upgrade', () => {
   async function openCloud(page: Page, sim: SimControl): Promise<void> {
     await sim.control({ op: 'cloudFirmwareRelease', version: '1.1.0' });
