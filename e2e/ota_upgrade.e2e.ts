@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { crc32 } from '../src/models/firmware_frames';
 import { openCloudDashboard, openLocalDashboard } from './charger_helpers';
-import { test, expect, currentPath, expectPageShown, type HooksWindow, type SimControl } from './fixtures';
+import { test, expect, currentPath, expectPageShown, pressBack, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
@@ -42,10 +42,7 @@ async function pickFile(page: Page, name: string, bytes: Buffer): Promise<void> 
   await expect(page.getByTestId('ota-pick-file')).toContainText(name);
 }
 
-/**
- * Closes the success dialog. The gateway's restart may have raised the disconnect dialog over
- * it already, so the button is pressed without looking at what lies on top.
- */
+/** Closes the success dialog. */
 async function confirmSuccess(page: Page): Promise<void> {
   await expect(cardDialog(page, en.upgradeSuccess)).toBeVisible({ timeout: 30_000 });
   await cardDialog(page, en.upgradeSuccess).getByRole('button', { name: en.confirm }).dispatchEvent('click');
@@ -65,13 +62,22 @@ test.describe('the firmware upgrade over Bluetooth', () => {
     await pickFile(page, 'Q9Dozi-1.3.7.bin', file);
     await page.getByTestId('ota-start-upgrade').click();
     await expect(page.getByTestId('ota-progress')).toBeVisible();
-    await confirmSuccess(page);
+    // Back waits while the transfer runs: the screen stays and the transfer goes on.
+    await pressBack(page);
+    await expect(page.getByTestId('ota-back')).toBeDisabled();
+    await expect(cardDialog(page, en.upgradeSuccess)).toBeVisible({ timeout: 30_000 });
+    expect(await currentPath(page)).toBe('/ota-upgrade');
+    await expect(page.getByTestId('ota-status')).toHaveText(en.otaStatusCompleted);
+    await expect(page.getByTestId('ota-percent')).toHaveText('100%');
     const status = await firmwareStatus(sim);
     expect(status).toEqual({ version: '1.3.7', lastImage: { version: '1.3.7', size: 75_000, crc32: crc32(file), frames: 150 }, transfer: null });
-    await expect(page.getByTestId('ota-pick-file')).toContainText(en.tapToSelectFile);
-    // The restart drops the link: the watchdog leads back to the device list.
-    await cardDialog(page, en.deviceDisconnected).getByRole('button', { name: en.returnToDeviceList }).click();
+    // The gateway restarts under the success dialog, which says so; no link-drop dialog covers it.
+    await page.waitForTimeout(1000);
+    await expect(cardDialog(page, en.deviceDisconnected)).toHaveCount(0);
+    await confirmSuccess(page);
+    // The link went with the restart: the device list is where to connect again, with no dialog left over.
     await expect.poll(() => currentPath(page)).toBe('/device-list');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('sends the latest image from the prompt and leaves no temporary file; a short image is refused before any frame', async ({ page, sim }) => {

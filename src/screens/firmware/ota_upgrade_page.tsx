@@ -20,6 +20,7 @@ import type { FirmwareUpdateService } from '../../services/firmware_update_servi
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useBackHeld } from '../../widgets/progress_dialog';
 import { OtaUpgradePageState } from './ota_upgrade_page_state';
 import './ota_upgrade_page.css';
 
@@ -115,10 +116,12 @@ function ProgressCard({ state, l10n }: { state: OtaUpgradePageState; l10n: AppLo
 function OtaUpgradeView({ state, firmware }: { state: OtaUpgradePageState; firmware: FirmwareUpdateService }) {
   const l10n = useL10n();
   useListenable(state);
+  // Leaving would abandon a transfer half way or a task unwatched: back waits, under the progress card's "do not power off".
+  useBackHeld(state.isUpgrading);
   return (
     <>
       <div className="ota-header">
-        <button type="button" className="ota-back" aria-label={l10n.back} onClick={() => appRouter.pop()} data-testid="ota-back">
+        <button type="button" className="ota-back" aria-label={l10n.back} disabled={state.isUpgrading} onClick={() => appRouter.pop()} data-testid="ota-back">
           <IonIcon icon={arrowBack} />
         </button>
         <h1>{l10n.otaUpgrade}</h1>

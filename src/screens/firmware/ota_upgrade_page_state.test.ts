@@ -98,7 +98,7 @@ function setup({ mode = AppMode.local, hasChargingDevice = false, link }: Setup 
   };
   const state = new OtaUpgradePageState(collaborators);
   const frameWrites = () => link?.world.log.entries().filter((e) => e.event === 'write' && (e as { frame?: string }).frame !== undefined).length ?? 0;
-  return { state, dialogs, messages, files, hub, firmware, cloud, downloader, frameWrites };
+  return { state, dialogs, messages, files, hub, firmware, cloud, downloader, frameWrites, router: collaborators.router };
 }
 
 describe('OtaUpgradePageState in local mode', () => {
@@ -200,6 +200,36 @@ describe('OtaUpgradePageState in local mode', () => {
     expect(files.directories.temporary.size).toBe(0);
     expect(state.isUpgrading).toBe(false);
     state.dispose();
+  });
+
+  it('keeps the link-drop dialog away while the success dialog tells of the restart, then opens the device list; no dialog outlives the screen', async () => {
+    const { state, dialogs, router } = setup({ link });
+    state.start();
+    await vi.advanceTimersByTimeAsync(VERSION_QUERY_DELAY_MS + 20);
+    state.pickedFile = picked('Q9Dozi-1.2.3.bin', image(75_000));
+    const run = state.startUpgrade();
+    await settle(new Promise<void>((resolve) => {
+      const wait = () => (dialogs.open.length > 0 ? resolve() : setTimeout(wait, 10));
+      wait();
+    }), 60_000);
+    expect([state.statusText, state.progress]).toEqual([en.otaStatusCompleted, 1]);
+    // The gateway restarts under the success dialog.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.gateway.connectedCentral).toBeNull();
+    expect(dialogs.open.map((d) => d.options.title)).toEqual([en.upgradeSuccess]);
+    dialogs.open[0].tap(en.confirm);
+    await settle(run);
+    expect(router.go).toHaveBeenCalledWith('/device-list');
+    expect(dialogs.dialogs.map((d) => d.options.title)).toEqual([en.upgradeSuccess]);
+
+    // A dialog still open when the screen goes is closed with it.
+    const other = setup({ hasChargingDevice: true });
+    other.state.start();
+    void other.state.upgradeNow();
+    expect(other.dialogs.open.map((d) => d.options.title)).toEqual([en.cannotOtaWhileCharging]);
+    other.state.dispose();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(other.dialogs.open).toEqual([]);
   });
 
   it('ends a transfer quietly when the screen closes', async () => {

@@ -17,7 +17,7 @@ import { CloudApiException, friendlyErrorMessage } from '../../services/cloud_ap
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
-import type { DialogPresenter, MessagePresenter } from '../../utils/dialogs';
+import type { DialogHandle, DialogPresenter, MessagePresenter } from '../../utils/dialogs';
 import { listenUnlessGone, type Stream, type Unsubscribe } from '../../utils/stream';
 import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
 import { CloudOtaTask, readGatewayVersion, sameVersion, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
@@ -80,6 +80,8 @@ export class OtaUpgradePageState extends ChangeNotifier {
   private readonly watchdog: BluetoothConnectionHandler;
   private started = false;
   private disposed = false;
+  /** The screen's open dialogs; they close with it. */
+  private readonly openDialogs = new Set<DialogHandle>();
 
   constructor(private readonly deps: OtaUpgradePageCollaborators) {
     super();
@@ -139,6 +141,8 @@ export class OtaUpgradePageState extends ChangeNotifier {
     this.cloudTask?.end();
     this.cloudTask = null;
     this.watchdog.stopConnectionMonitoring();
+    for (const dialog of this.openDialogs) void dialog.dismiss();
+    this.openDialogs.clear();
   }
 
   // ---------------------------------------------------------------- version
@@ -347,9 +351,21 @@ export class OtaUpgradePageState extends ChangeNotifier {
         await this.showError(`${this.l10n.upgradeFailed}: ${outcome.message}`);
         return;
       }
-      await this.showSuccess();
+      // The gateway restarts now: the success dialog says so, and no link-drop dialog covers it.
+      this.update({ progress: 1, statusText: this.l10n.otaStatusCompleted });
+      const restart = this.watchdog.expectRestart();
+      let linkDown: boolean;
+      try {
+        await this.showSuccess();
+      } finally {
+        linkDown = await restart.end();
+      }
       this.endUpgrade({ clearPickedFile: options.clearSelectedFileOnSuccess });
-      if (!this.disposed) await this.afterUpgrade(version.join('.'));
+      if (this.disposed) return;
+      if (!linkDown) return await this.afterUpgrade(version.join('.'));
+      // The link went with the restart: the new version stands in, and the device list is where to connect again.
+      await this.checkUpdate(version.join('.'));
+      if (!this.disposed) this.watchdog.returnToDeviceList();
     } finally {
       this.otaMode = false;
       if (this.transfer === transfer) this.transfer = null;
@@ -448,7 +464,10 @@ export class OtaUpgradePageState extends ChangeNotifier {
 
   private async showCard(title: string, message?: string): Promise<void> {
     if (this.disposed) return;
-    await this.deps.dialogs.showCardDialog({ title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] }).closed;
+    const dialog = this.deps.dialogs.showCardDialog({ title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] });
+    this.openDialogs.add(dialog);
+    await dialog.closed;
+    this.openDialogs.delete(dialog);
   }
 
   private showChargingWarning(): Promise<void> {
