@@ -69,6 +69,12 @@ test.describe('the firmware upgrade over Bluetooth', () => {
     expect(await currentPath(page)).toBe('/ota-upgrade');
     await expect(page.getByTestId('ota-status')).toHaveText(en.otaStatusCompleted);
     await expect(page.getByTestId('ota-percent')).toHaveText('100%');
+    // The success dialog's green check above its title.
+    const glyph = await cardDialog(page, en.upgradeSuccess).locator('.alert-head').evaluate((head) => {
+      const style = getComputedStyle(head, '::before');
+      return { content: style.content, color: style.color };
+    });
+    expect(glyph).toEqual({ content: '"check_circle"', color: 'rgb(52, 199, 89)' });
     const status = await firmwareStatus(sim);
     expect(status).toEqual({ version: '1.3.7', lastImage: { version: '1.3.7', size: 75_000, crc32: crc32(file), frames: 150 }, transfer: null });
     // The gateway restarts under the success dialog, which says so; no link-drop dialog covers it.

@@ -23,6 +23,8 @@ import { useListenable } from '../../utils/use_listenable';
 import { useBackHeld } from '../../widgets/progress_dialog';
 import { OtaUpgradePageState } from './ota_upgrade_page_state';
 import './ota_upgrade_page.css';
+// The glyphs of the screen's dialogs.
+import '@fontsource/material-icons/400.css';
 
 export { OtaUpgradePageState } from './ota_upgrade_page_state';
 

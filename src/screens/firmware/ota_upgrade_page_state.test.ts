@@ -216,7 +216,7 @@ describe('OtaUpgradePageState in local mode', () => {
     // The gateway restarts under the success dialog.
     await vi.advanceTimersByTimeAsync(3000);
     expect(link.gateway.connectedCentral).toBeNull();
-    expect(dialogs.open.map((d) => d.options.title)).toEqual([en.upgradeSuccess]);
+    expect(dialogs.open.map((d) => [d.options.title, d.options.icon])).toEqual([[en.upgradeSuccess, 'success']]);
     dialogs.open[0].tap(en.confirm);
     await settle(run);
     expect(router.go).toHaveBeenCalledWith('/device-list');
@@ -230,6 +230,16 @@ describe('OtaUpgradePageState in local mode', () => {
     other.state.dispose();
     await vi.advanceTimersByTimeAsync(10);
     expect(other.dialogs.open).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the charging warning', en.cannotOtaWhileCharging, 'warning'],
+    ['the failure', en.upgradeFailed, 'error'],
+  ])('%s carries its icon', async (_name, title, icon) => {
+    const { state, dialogs } = setup({ hasChargingDevice: title === en.cannotOtaWhileCharging });
+    state.pickedFile = picked('no-version.bin', image(10));
+    await confirmingDialogs(dialogs, state.startUpgrade());
+    expect(dialogs.dialogs.map((d) => [d.options.title, d.options.icon])).toEqual([[title, icon]]);
   });
 
   it('ends a transfer quietly when the screen closes', async () => {

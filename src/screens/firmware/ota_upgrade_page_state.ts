@@ -17,7 +17,7 @@ import { CloudApiException, friendlyErrorMessage } from '../../services/cloud_ap
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
-import type { DialogHandle, DialogPresenter, MessagePresenter } from '../../utils/dialogs';
+import type { CardDialogOptions, DialogHandle, DialogPresenter, MessagePresenter } from '../../utils/dialogs';
 import { listenUnlessGone, type Stream, type Unsubscribe } from '../../utils/stream';
 import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
 import { CloudOtaTask, readGatewayVersion, sameVersion, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
@@ -455,30 +455,30 @@ export class OtaUpgradePageState extends ChangeNotifier {
         this.cloudTask = null;
         this.unsettledCloudTask = { startVersion: task.startVersion };
         this.endUpgrade();
-        await this.showCard(this.l10n.otaOutcomeUnknownTitle, this.l10n.otaOutcomeUnknown);
+        await this.showCard('warning', this.l10n.otaOutcomeUnknownTitle, this.l10n.otaOutcomeUnknown);
         return;
     }
   }
 
   // ---------------------------------------------------------------- dialogs
 
-  private async showCard(title: string, message?: string): Promise<void> {
+  private async showCard(icon: CardDialogOptions['icon'], title: string, message?: string): Promise<void> {
     if (this.disposed) return;
-    const dialog = this.deps.dialogs.showCardDialog({ title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] });
+    const dialog = this.deps.dialogs.showCardDialog({ icon, title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] });
     this.openDialogs.add(dialog);
     await dialog.closed;
     this.openDialogs.delete(dialog);
   }
 
   private showChargingWarning(): Promise<void> {
-    return this.showCard(this.l10n.cannotOtaWhileCharging);
+    return this.showCard('warning', this.l10n.cannotOtaWhileCharging);
   }
 
   private showError(message: string): Promise<void> {
-    return this.showCard(this.l10n.upgradeFailed, message);
+    return this.showCard('error', this.l10n.upgradeFailed, message);
   }
 
   private showSuccess(): Promise<void> {
-    return this.showCard(this.l10n.upgradeSuccess, this.l10n.deviceWillRestart);
+    return this.showCard('success', this.l10n.upgradeSuccess, this.l10n.deviceWillRestart);
   }
 }
