@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { crc32 } from '../src/models/firmware_frames';
 import { openCloudDashboard, openLocalDashboard } from './charger_helpers';
-import { test, expect, currentPath, expectPageShown, pressBack, type HooksWindow, type SimControl } from './fixtures';
+import { test, expect, currentPath, expectPageShown, fastForwardUntil, pressBack, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
@@ -218,6 +218,30 @@ test.describe('the cloud-run firmware upgrade', () => {
     await sim.control({ op: 'cloudOtaTask', mode: 'alreadyLatest' });
     await page.getByTestId('ota-upgrade-now').click();
     await expect(cardDialog(page, `${en.upgradeFailed}: 已是最新版本`)).toBeVisible();
+  });
+
+  test('a quiet task on a screen that could not read the version ends with its outcome unknown, not in success, and a second task is refused while it runs', async ({ page, sim }) => {
+    await sim.control({ op: 'cloudFirmwareRelease', version: '1.1.0' });
+    await sim.control({ op: 'cloudOtaTask', mode: 'stall' });
+    await page.clock.install();
+    await openCloudDashboard(page, GATEWAY);
+    await page.clock.fastForward(600);
+    await expect(page.getByTestId('firmware-update-dialog')).toBeVisible();
+    // The relay refuses the screen's own version query once.
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'failed', method: 'ConfigManager.GetConfig' });
+    await page.getByTestId('firmware-update-upgrade').click();
+    await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
+    await expect(page.getByTestId('ota-version')).toHaveText(en.fetchFailed);
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(page.getByTestId('ota-status')).toHaveText(en.otaStatusPending);
+    // Every quiet check passes; the gateway stays on its old version throughout.
+    await fastForwardUntil(page, 16_000, () => expect(cardDialog(page, en.otaOutcomeUnknownTitle)).toBeVisible({ timeout: 300 }));
+    await expect(cardDialog(page, en.upgradeSuccess)).toHaveCount(0);
+    expect((await firmwareStatus(sim)).version).toBe('1.0.3');
+    await closeDialog(page, en.otaOutcomeUnknownTitle);
+    // The task still runs: the cloud refuses a second one, and says so.
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(cardDialog(page, `${en.upgradeFailed}: 升级任务进行中`)).toBeVisible();
   });
 
   test('ends the screen\'s wait for a task whose last status came before the subscription', async ({ page, sim }) => {
