@@ -29,8 +29,7 @@ import {
 } from '../../models/firmware_frames';
 import type { BleDevice } from '../../platform/ports';
 import { TimeoutError } from '../../platform/timeout';
-import { friendlyErrorMessage } from '../../services/cloud_api_service';
-import { BleException } from '../../services/bluetooth_service';
+import { bleErrorMessage, BleException } from '../../services/bluetooth_service';
 import { debugLog } from '../../utils/debug_log';
 import type { Stream, Unsubscribe } from '../../utils/stream';
 
@@ -321,7 +320,7 @@ export class BleFirmwareTransfer {
     const l10n = this.l10n;
     if (error instanceof AckRejectedError) return error.message;
     if (error instanceof AckTimeoutError) return error.packetId === END_FRAME_ACK_ID ? l10n.otaEndFrameAckTimeout : l10n.ackTimeout(error.packetId);
-    if (error instanceof BleException) return friendlyErrorMessage(error, l10n);
+    if (error instanceof BleException) return bleErrorMessage(error, l10n);
     if (error instanceof TimeoutError) return l10n.errorConnectionTimeout;
     // Any other failure of the link (a write on a link that went away) leaves the gateway unreachable.
     return l10n.errorDeviceNotConnected;
