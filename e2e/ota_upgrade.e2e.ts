@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { crc32 } from '../src/models/firmware_frames';
 import { answerFirmwarePrompt, openCloudDashboard, openLocalDashboard } from './charger_helpers';
-import { test, expect, currentPath, expectPageShown, type HooksWindow, type SimControl } from './fixtures';
+import { test, expect, currentPath, expectPageShown, fastForwardUntil, pressBack, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
 const LIST = 'SubDeviceManager.SelectChargingLoadCurrentList';
@@ -41,10 +41,7 @@ async function pickFile(page: Page, name: string, bytes: Buffer): Promise<void> 
   await expect(page.getByTestId('ota-pick-file')).toContainText(name);
 }
 
-/**
- * Closes the success dialog. The gateway's restart may have raised the disconnect dialog over
- * it already, so the button is pressed without looking at what lies on top.
- */
+/** Closes the success dialog. */
 async function confirmSuccess(page: Page): Promise<void> {
   await expect(cardDialog(page, en.upgradeSuccess)).toBeVisible({ timeout: 30_000 });
   await cardDialog(page, en.upgradeSuccess).getByRole('button', { name: en.confirm }).dispatchEvent('click');
@@ -64,13 +61,28 @@ test.describe('the firmware upgrade over Bluetooth', () => {
     await pickFile(page, 'Q9Dozi-1.3.7.bin', file);
     await page.getByTestId('ota-start-upgrade').click();
     await expect(page.getByTestId('ota-progress')).toBeVisible();
-    await confirmSuccess(page);
+    // Back waits while the transfer runs: the screen stays and the transfer goes on.
+    await pressBack(page);
+    await expect(page.getByTestId('ota-back')).toBeDisabled();
+    await expect(cardDialog(page, en.upgradeSuccess)).toBeVisible({ timeout: 30_000 });
+    expect(await currentPath(page)).toBe('/ota-upgrade');
+    await expect(page.getByTestId('ota-status')).toHaveText(en.otaStatusCompleted);
+    await expect(page.getByTestId('ota-percent')).toHaveText('100%');
+    // The success dialog's green check above its title.
+    const glyph = await cardDialog(page, en.upgradeSuccess).locator('.alert-head').evaluate((head) => {
+      const style = getComputedStyle(head, '::before');
+      return { content: style.content, color: style.color };
+    });
+    expect(glyph).toEqual({ content: '"check_circle"', color: 'rgb(52, 199, 89)' });
     const status = await firmwareStatus(sim);
     expect(status).toEqual({ version: '1.3.7', lastImage: { version: '1.3.7', size: 75_000, crc32: crc32(file), frames: 150 }, transfer: null });
-    await expect(page.getByTestId('ota-pick-file')).toContainText(en.tapToSelectFile);
-    // The restart drops the link: the watchdog leads back to the device list.
-    await cardDialog(page, en.deviceDisconnected).getByRole('button', { name: en.returnToDeviceList }).click();
+    // The gateway restarts under the success dialog, which says so; no link-drop dialog covers it.
+    await page.waitForTimeout(1000);
+    await expect(cardDialog(page, en.deviceDisconnected)).toHaveCount(0);
+    await confirmSuccess(page);
+    // The link went with the restart: the device list is where to connect again, with no dialog left over.
     await expect.poll(() => currentPath(page)).toBe('/device-list');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('sends the latest image from the prompt and leaves no temporary file; a short image is refused before any frame', async ({ page, sim }) => {
@@ -161,6 +173,24 @@ test.describe('the firmware upgrade over Bluetooth', () => {
   });
 });
 
+test('the dashboard below the firmware screen raises no prompt over it, so no second firmware screen is stacked', async ({ page, sim }) => {
+  // No update known when the dashboard reads the version; one appears while the firmware screen is open.
+  await openLocalDashboard(page, GATEWAY);
+  await page.clock.fastForward(600);
+  await expect(page.getByTestId('charger-card')).toHaveCount(2);
+  await page.getByTestId('charger-list-page').getByTestId('tab-my').click();
+  await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 75_000 });
+  await page.getByTestId('my-firmware').click();
+  await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
+  // The screen's own version query: its reply reaches the dashboard below too.
+  await page.clock.fastForward(600);
+  await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
+  await expect(page.getByTestId('ota-upgrade-now')).toBeVisible();
+  await page.clock.fastForward(1000);
+  await expect(page.getByTestId('firmware-update-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as HooksWindow).__q9!.router.entries.map((entry) => entry.path).filter((path) => path === '/ota-upgrade'))).toEqual(['/ota-upgrade']);
+});
+
 test.describe('the cloud-run firmware upgrade', () => {
   async function openCloud(page: Page, sim: SimControl): Promise<void> {
     await sim.control({ op: 'cloudFirmwareRelease', version: '1.1.0' });
@@ -192,6 +222,30 @@ test.describe('the cloud-run firmware upgrade', () => {
     await sim.control({ op: 'cloudOtaTask', mode: 'alreadyLatest' });
     await page.getByTestId('ota-upgrade-now').click();
     await expect(cardDialog(page, `${en.upgradeFailed}: 已是最新版本`)).toBeVisible();
+  });
+
+  test('a quiet task on a screen that could not read the version ends with its outcome unknown, not in success, and a second task is refused while it runs', async ({ page, sim }) => {
+    await sim.control({ op: 'cloudFirmwareRelease', version: '1.1.0' });
+    await sim.control({ op: 'cloudOtaTask', mode: 'stall' });
+    await page.clock.install();
+    await openCloudDashboard(page, GATEWAY);
+    await page.clock.fastForward(600);
+    await expect(page.getByTestId('firmware-update-dialog')).toBeVisible();
+    // The relay refuses the screen's own version query once.
+    await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'failed', method: 'ConfigManager.GetConfig' });
+    await page.getByTestId('firmware-update-upgrade').click();
+    await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
+    await expect(page.getByTestId('ota-version')).toHaveText(en.fetchFailed);
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(page.getByTestId('ota-status')).toHaveText(en.otaStatusPending);
+    // Every quiet check passes; the gateway stays on its old version throughout.
+    await fastForwardUntil(page, 16_000, () => expect(cardDialog(page, en.otaOutcomeUnknownTitle)).toBeVisible({ timeout: 300 }));
+    await expect(cardDialog(page, en.upgradeSuccess)).toHaveCount(0);
+    expect((await firmwareStatus(sim)).version).toBe('1.0.3');
+    await closeDialog(page, en.otaOutcomeUnknownTitle);
+    // The task still runs: the cloud refuses a second one, and says so.
+    await page.getByTestId('ota-upgrade-now').click();
+    await expect(cardDialog(page, `${en.upgradeFailed}: 升级任务进行中`)).toBeVisible();
   });
 
   test('ends the screen\'s wait for a task whose last status came before the subscription', async ({ page, sim }) => {

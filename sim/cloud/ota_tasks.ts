@@ -3,7 +3,8 @@
  * starts a task, the gateway names it, and the cloud publishes its progress on "ota:" + task
  * id, which only the requesting user may listen to: PENDING, DOWNLOADING, INSTALLING, then
  * COMPLETED with the gateway on the released version. A gateway on the released version or
- * newer is refused with the cloud's words for "already the latest version".
+ * newer is refused with the cloud's words for "already the latest version", and a gateway whose
+ * task has not ended (COMPLETED or FAILED) with the words for "a task is already running".
  *
  * Control {"op":"cloudOtaTask","mode":"normal","stepMs":1000,"message":"..."} sets how the next
  * tasks run ("mode" and "stepMs" are kept until the next reset):
@@ -23,6 +24,7 @@ import type { FirmwareRelease } from './firmware';
 
 export const REQUEST_FIRMWARE_UPDATE = 'SubDeviceManager.RequestFirmwareUpdate';
 export const ALREADY_LATEST_MESSAGE = '已是最新版本';
+export const TASK_RUNNING_MESSAGE = '升级任务进行中';
 const DEFAULT_STEP_MS = 1000;
 const DEFAULT_FAIL_MESSAGE = 'Firmware download failed';
 
@@ -47,6 +49,8 @@ export class CloudOtaTasks {
   stepMs = DEFAULT_STEP_MS;
   failMessage = DEFAULT_FAIL_MESSAGE;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The gateways whose task has not ended yet. */
+  private readonly running = new Set<string>();
 
   constructor(private readonly context: OtaTaskContext) {}
 
@@ -56,6 +60,7 @@ export class CloudOtaTasks {
    */
   async request(gateway: SimulatedGateway, userId: string, ask: () => Promise<unknown>): Promise<unknown> {
     const refusal = { ret: { [REQUEST_FIRMWARE_UPDATE]: 'failed' }, message: ALREADY_LATEST_MESSAGE };
+    if (this.running.has(gateway.serial)) return { ...refusal, message: TASK_RUNNING_MESSAGE };
     const release = this.context.release();
     const current = parseVersion(gateway.state.firmwareVersion);
     const latest = parseVersion(release.version);
@@ -66,6 +71,7 @@ export class CloudOtaTasks {
     const taskId = data.taskId;
     this.context.state.otaTasks.set(taskId, { userId, serial: gateway.serial });
     this.context.world.log.append('cloud', 'otaTask', { taskId, serial: gateway.serial, mode: this.mode });
+    this.running.add(gateway.serial);
     // An instant task has ended before its reply leaves; the others publish one step every stepMs.
     this.run(taskId, gateway, release, this.mode === 'instant' ? 0 : this.stepMs);
     return answer;
@@ -86,6 +92,7 @@ export class CloudOtaTasks {
   private run(taskId: string, gateway: SimulatedGateway, release: FirmwareRelease, stepMs: number): void {
     this.steps().forEach((step, index) => {
       const publish = () => {
+        if (step.status === 'COMPLETED' || step.status === 'FAILED') this.running.delete(gateway.serial);
         if (step.status === 'COMPLETED') {
           gateway.state.firmwareVersion = release.version;
           gateway.firmware.lastImage = null;
@@ -109,6 +116,7 @@ export class CloudOtaTasks {
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.running.clear();
     this.mode = 'normal';
     this.stepMs = DEFAULT_STEP_MS;
     this.failMessage = DEFAULT_FAIL_MESSAGE;

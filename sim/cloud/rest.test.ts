@@ -439,6 +439,17 @@ describe('the cloud-run upgrade', () => {
     await settle();
     expect(published.map((p) => p.message.status)).toEqual(statuses);
   });
+
+  it.each([
+    ['stall', { ret: { 'SubDeviceManager.RequestFirmwareUpdate': 'failed' }, message: '升级任务进行中' }],
+    ['fail', { ret: { 'SubDeviceManager.RequestFirmwareUpdate': 'success' } }],
+  ])('refuses a second task while the first still runs (mode %s)', async (mode, second) => {
+    await control({ op: 'cloudOtaTask', mode, stepMs: 10 });
+    const token = await login(DEMO_ACCOUNT.email);
+    await request(token);
+    await settle();
+    expect((await request(token)).body).toMatchObject(second);
+  });
 });
 
 describe('controls', () => {

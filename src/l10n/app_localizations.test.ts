@@ -211,8 +211,8 @@ const FIXED: [string, [string, string, string, string, string]][] = [
 describe.each(LANGS.map((lang, index) => [lang, index] as const))('%s texts', (lang, index) => {
   const l = BY_LANG[lang];
 
-  it('has all 349 keys, 26 of them functions', () => {
-    expect(KEYS).toHaveLength(349);
+  it('has all 351 keys, 26 of them functions', () => {
+    expect(KEYS).toHaveLength(351);
     for (const key of KEYS) expect(typeof member(l, key), key).toBe(typeof member(appLocalizationsEn, key));
     expect(KEYS.filter((key) => typeof member(l, key) === 'function')).toHaveLength(26);
   });

@@ -553,6 +553,10 @@ export interface AppLocalizations {
   readonly otaTriggeringCommand: string;
   /** "Upgrade task dispatched, waiting for device..." */
   readonly otaTaskDispatched: string;
+  /** "Upgrade result not known" */
+  readonly otaOutcomeUnknownTitle: string;
+  /** "The cloud has not reported on the upgrade task. It may still be running; the gateway's version will show whether it has finished." */
+  readonly otaOutcomeUnknown: string;
   /** "Waiting for device..." */
   readonly otaStatusPending: string;
   /** "Device is downloading firmware..." */

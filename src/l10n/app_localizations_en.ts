@@ -331,6 +331,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly otaTriggeringCommand: string = 'Sending upgrade command...';
   readonly otaTaskDispatched: string = 'Upgrade task dispatched, waiting for device...';
+  readonly otaOutcomeUnknownTitle: string = 'Upgrade result not known';
+  readonly otaOutcomeUnknown: string =
+    'The cloud has not reported on the upgrade task. It may still be running; the gateway\'s version will show whether it has finished.';
   readonly otaStatusPending: string = 'Waiting for device...';
   readonly otaStatusDownloading: string = 'Device is downloading firmware...';
   readonly otaStatusInstalling: string = 'Device is installing firmware...';

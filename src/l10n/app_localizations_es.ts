@@ -331,6 +331,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly otaTriggeringCommand: string = 'Enviando comando de actualización...';
   readonly otaTaskDispatched: string = 'Tarea de actualización enviada, esperando al dispositivo...';
+  readonly otaOutcomeUnknownTitle: string = 'Resultado de la actualización desconocido';
+  readonly otaOutcomeUnknown: string =
+    'La nube no ha informado sobre la tarea de actualización. Puede que siga en curso; la versión de la puerta de enlace mostrará si ha terminado.';
   readonly otaStatusPending: string = 'Esperando al dispositivo...';
   readonly otaStatusDownloading: string = 'El dispositivo está descargando el firmware...';
   readonly otaStatusInstalling: string = 'El dispositivo está instalando el firmware...';

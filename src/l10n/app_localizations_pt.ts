@@ -331,6 +331,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   }
   readonly otaTriggeringCommand: string = 'Enviando comando de atualização...';
   readonly otaTaskDispatched: string = 'Tarefa de atualização enviada, aguardando o dispositivo...';
+  readonly otaOutcomeUnknownTitle: string = 'Resultado da atualização desconhecido';
+  readonly otaOutcomeUnknown: string =
+    'A nuvem não informou sobre a tarefa de atualização. Ela pode ainda estar em andamento; a versão do gateway mostrará se terminou.';
   readonly otaStatusPending: string = 'Aguardando o dispositivo...';
   readonly otaStatusDownloading: string = 'O dispositivo está baixando o firmware...';
   readonly otaStatusInstalling: string = 'O dispositivo está instalando o firmware...';

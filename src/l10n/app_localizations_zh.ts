@@ -331,6 +331,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly otaTriggeringCommand: string = '正在发送升级指令...';
   readonly otaTaskDispatched: string = '升级任务已下发，等待设备响应...';
+  readonly otaOutcomeUnknownTitle: string = '升级结果未知';
+  readonly otaOutcomeUnknown: string = '云端未回报升级任务的进度，任务可能仍在进行；网关的版本号会显示升级是否已完成。';
   readonly otaStatusPending: string = '等待设备响应...';
   readonly otaStatusDownloading: string = '设备正在下载固件...';
   readonly otaStatusInstalling: string = '设备正在安装固件...';

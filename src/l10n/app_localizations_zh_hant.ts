@@ -292,6 +292,8 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
   override readonly otaTriggeringCommand: string = '正在發送升級指令...';
   override readonly otaTaskDispatched: string = '升級任務已下發，等待設備回應...';
+  override readonly otaOutcomeUnknownTitle: string = '升級結果未知';
+  override readonly otaOutcomeUnknown: string = '雲端未回報升級任務的進度，任務可能仍在進行；網關的版本號會顯示升級是否已完成。';
   override readonly otaStatusPending: string = '等待設備回應...';
   override readonly otaStatusDownloading: string = '設備正在下載固件...';
   override readonly otaStatusInstalling: string = '設備正在安裝固件...';

@@ -16,6 +16,7 @@ import type {
 import { decodeDeviceNotification, encodeDeviceMessage, type DeviceMessage } from '../models/device_message';
 import { firstValue, StreamController, type Stream, type Unsubscribe } from '../utils/stream';
 import { debugLog } from '../utils/debug_log';
+import type { AppLocalizations } from '../l10n/app_localizations';
 
 /** The charger's GATT service and its two characteristics. */
 export const GattUuid = {
@@ -52,6 +53,13 @@ export class BleException extends Error {
   override toString(): string {
     return this.key;
   }
+}
+
+/** A link failure in the user's words. */
+export function bleErrorMessage(error: BleException, l10n: AppLocalizations): string {
+  if (error.key === BleErrorKey.permissionDenied) return l10n.errorBluetoothPermissionDenied;
+  if (error.key === BleErrorKey.bluetoothOff) return l10n.errorBluetoothOff;
+  return l10n.errorDeviceNotConnected;
 }
 
 /** The outcome of the Bluetooth permission check. */

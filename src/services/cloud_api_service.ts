@@ -20,7 +20,7 @@ import { isJsonInteger, parseChargerJson, stringifyChargerJson } from '../models
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
-import { BleErrorKey, BleException } from './bluetooth_service';
+import { bleErrorMessage, BleException } from './bluetooth_service';
 import { CloudAuthSessionGuard, type RequestMetadata } from './cloud_auth_session_guard';
 import { asCloudHttpError, ResponseHeadTimeout, toCloudHttpError } from './cloud_http_error';
 import { isJsonObject } from '../models/charger_json';
@@ -480,11 +480,7 @@ export function friendlyErrorMessage(error: unknown, l10n: AppLocalizations): st
   if (error instanceof CloudApiException) {
     return error.serverMessage ? error.serverMessage : localizeErrorKey(error.key, l10n);
   }
-  if (error instanceof BleException) {
-    if (error.key === BleErrorKey.permissionDenied) return l10n.errorBluetoothPermissionDenied;
-    if (error.key === BleErrorKey.bluetoothOff) return l10n.errorBluetoothOff;
-    return l10n.errorDeviceNotConnected;
-  }
+  if (error instanceof BleException) return bleErrorMessage(error, l10n);
   const http = asCloudHttpError(error);
   if (!http) return l10n.errorOperationFailed;
   switch (http.kind) {

@@ -30,6 +30,8 @@ export interface CardDialogOptions {
   dismissible?: boolean;
   /** The message's lines as a left-aligned list instead of centred text. */
   messageAsList?: boolean;
+  /** A glyph above the title: an orange warning, a red error or a green check. */
+  icon?: 'warning' | 'error' | 'success';
 }
 
 export interface DialogHandle {
@@ -77,7 +79,7 @@ class IonicDialogPresenter implements DialogPresenter {
     void alertController
       .create({
         mode: 'ios',
-        cssClass: options.messageAsList ? ['card-dialog', 'card-dialog-list'] : 'card-dialog',
+        cssClass: ['card-dialog', options.messageAsList ? 'card-dialog-list' : '', options.icon ? `card-dialog-icon-${options.icon}` : ''].filter(Boolean),
         header: options.title,
         message: options.message,
         backdropDismiss: options.dismissible ?? true,

@@ -11,8 +11,13 @@ import { TransientLoading } from './transient_overlays';
 /** Above the router's and the screens' own back handling, below Ionic's overlays. */
 const PROGRESS_BACK_PRIORITY = BACK_PRIORITY + 50;
 
+/** While `active`, the Android back action does nothing: the screen's operation runs on. */
+export function useBackHeld(active: boolean): void {
+  useEffect(() => (active ? onBackButton(PROGRESS_BACK_PRIORITY, () => {}) : undefined), [active]);
+}
+
 export function ProgressDialog({ message, testId }: { message: string | null; testId: string }) {
   const open = message !== null;
-  useEffect(() => (open ? onBackButton(PROGRESS_BACK_PRIORITY, () => {}) : undefined), [open]);
+  useBackHeld(open);
   return <TransientLoading isOpen={open} message={message ?? undefined} backdropDismiss={false} spinner="circular" data-testid={testId} />;
 }

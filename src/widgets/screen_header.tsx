@@ -15,13 +15,15 @@ export interface ScreenHeaderProps {
   light?: boolean;
   /** Buttons at the right end. */
   actions?: ReactNode;
+  /** The back control does nothing while an operation must not be left (shown disabled). */
+  backDisabled?: boolean;
   backTestId?: string;
   titleTestId?: string;
 }
 
-export function ScreenHeader({ title, backLabel, onBack, light = false, actions, backTestId = 'screen-back', titleTestId }: ScreenHeaderProps) {
+export function ScreenHeader({ title, backLabel, onBack, light = false, actions, backDisabled = false, backTestId = 'screen-back', titleTestId }: ScreenHeaderProps) {
   const back = (testId?: string) => (
-    <button type="button" className="screen-header-back" onClick={onBack} data-testid={testId} tabIndex={testId ? undefined : -1}>
+    <button type="button" className="screen-header-back" onClick={onBack} disabled={backDisabled} data-testid={testId} tabIndex={testId ? undefined : -1}>
       <IonIcon icon={chevronBack} />
       <span>{backLabel}</span>
     </button>

@@ -3,9 +3,16 @@
  * page that Ionic keeps below another takes its hidden overlays along; such leftovers can make
  * Ionic believe an overlay is still open and keep the page hidden from screen readers. These
  * wrappers mount the overlay only from the moment it opens until it has finished closing.
+ *
+ * Closing is Ionic's to finish: right after it reports an overlay dismissed it takes the overlay's
+ * element out of the document, and only a moment later (a few promise steps) puts it back where
+ * it had moved it from. A React commit that unmounts the overlay in between fails to remove an
+ * element that is not there, and that failure takes the whole view tree down. A dismissal by the
+ * back action or a tap outside whose handler changes a screen's state commits at once, so the
+ * wrappers unmount the overlay, and tell their owner, only once Ionic is done with it.
  */
 import { IonLoading, IonModal } from '@ionic/react';
-import { useState, type ComponentPropsWithRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentPropsWithRef, type ComponentType } from 'react';
 
 type Phase = 'closed' | 'presenting' | 'shown';
 
@@ -35,11 +42,22 @@ interface OverlayProps {
   onDidDismiss?: (event: never) => void;
 }
 
+/**
+ * Runs `then` once Ionic has finished a dismissal that it has just reported: its remaining steps
+ * are promise steps, so they are all done by the next task. Returns the cancellation.
+ */
+function afterIonicDismissal(then: () => void): () => void {
+  const timer = setTimeout(then, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The overlay component, mounted only while it is open or still closing. */
 function transient<P extends OverlayProps>(Overlay: ComponentType<P>): ComponentType<P> {
   return function TransientOverlay(props: P) {
     const { isOpen = false, onDidPresent, onDidDismiss } = props;
     const presence = useOverlayPresence(isOpen);
+    const pendingDismissal = useRef<(() => void) | null>(null);
+    useEffect(() => () => pendingDismissal.current?.(), []);
     if (!presence.mounted) return null;
     return (
       <Overlay
@@ -50,8 +68,12 @@ function transient<P extends OverlayProps>(Overlay: ComponentType<P>): Component
           onDidPresent?.(event);
         }}
         onDidDismiss={(event: never) => {
-          presence.dismissed();
-          onDidDismiss?.(event);
+          pendingDismissal.current?.();
+          pendingDismissal.current = afterIonicDismissal(() => {
+            pendingDismissal.current = null;
+            presence.dismissed();
+            onDidDismiss?.(event);
+          });
         }}
       />
     );

@@ -146,6 +146,17 @@ describe('the firmware prompt', () => {
     state.dispose();
   });
 
+  it('is not raised while a screen lies above the dashboard, and is once it is shown again', async () => {
+    const { state, reply, prompts, pushNext, popNext } = await opened({ shouldPrompt: true, promptAnswer: false });
+    pushNext();
+    await reply(versionReply('2.0.36'));
+    expect(prompts).toEqual([]);
+    popNext();
+    await reply(versionReply('2.0.36'));
+    expect(prompts).toHaveLength(1);
+    state.dispose();
+  });
+
   it.each([
     { name: 'local', mode: AppMode.local, online: true, route: 'otaUpgrade' },
     { name: 'cloud online', mode: AppMode.cloud, online: true, route: 'otaUpgrade' },

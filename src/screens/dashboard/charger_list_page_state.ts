@@ -102,6 +102,8 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
   /** OFFLINE came and neither ONLINE nor a list has come since. */
   private wentOffline = false;
   private firmwarePromptShown = false;
+  /** A screen lies above the dashboard: it is not shown, and raises no prompt. */
+  private covered = false;
   private started = false;
 
   constructor(private readonly deps: ChargerListPageCollaborators) {
@@ -193,8 +195,14 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     this.watchdog.stopConnectionMonitoring();
   }
 
+  /** A route was pushed above the dashboard. */
+  didPushNext(): void {
+    this.covered = true;
+  }
+
   /** A route above the dashboard was popped. */
   didPopNext(): void {
+    this.covered = false;
     if (this.scope.disposed) return;
     if (this.dialogs.isOwnDialogOpen) {
       this.resumeAfterOwnDialog();
@@ -309,7 +317,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     } catch (error) {
       debugLog('❌ 固件检查失败', error);
     }
-    if (this.scope.disposed || !this.deps.firmware.shouldPromptDialog || this.firmwarePromptShown) return;
+    if (this.scope.disposed || this.covered || !this.deps.firmware.shouldPromptDialog || this.firmwarePromptShown) return;
     this.firmwarePromptShown = true;
     void this.showFirmwareUpdateDialog();
   }

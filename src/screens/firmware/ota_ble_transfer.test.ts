@@ -4,7 +4,10 @@ import { crc32, type FirmwareVersion } from '../../models/firmware_frames';
 import { connectInProcess, type InProcessLink } from '../../../sim/in_process_link';
 import type { FirmwareFault } from '../../../sim/gateway/firmware_receiver';
 import { settleWithFakeTimers } from '../../services/testing/fake_clock';
-import { ACK_TIMEOUT_MS, BleFirmwareTransfer, type FirmwareTransferOutcome } from './ota_ble_transfer';
+import { TimeoutError } from '../../platform/timeout';
+import { BleErrorKey, BleException } from '../../services/bluetooth_service';
+import { StreamController } from '../../utils/stream';
+import { ACK_TIMEOUT_MS, BleFirmwareTransfer, type FirmwareTransferLink, type FirmwareTransferOutcome } from './ota_ble_transfer';
 
 const SERIAL = 'Q9D2400001';
 
@@ -16,11 +19,47 @@ function image(size: number, seed = 7): Uint8Array {
 
 const settle = settleWithFakeTimers;
 
-function transferOn(link: InProcessLink, options: { active?: () => boolean } = {}) {
+/** An error-free acknowledgement frame as the gateway sends it. */
+function ackFrame(packetId: number, receivedBytes: number, progress: number): Uint8Array {
+  const bytes = new Uint8Array(10);
+  const view = new DataView(bytes.buffer);
+  bytes[0] = 4;
+  view.setUint16(2, packetId, true);
+  view.setUint32(4, receivedBytes, true);
+  bytes[8] = progress;
+  return bytes;
+}
+
+/** The link with extra notifications: `inject` gets each frame as it is written and returns what the transfer hears at once. */
+function withInjectedAcks(link: InProcessLink, inject: (frame: Uint8Array) => Uint8Array[]): FirmwareTransferLink {
+  const extra = new StreamController<Uint8Array>();
+  return {
+    negotiatedMtu: (device) => link.bluetooth.negotiatedMtu(device),
+    subscribeToBinaryData: async (device) => {
+      const real = await link.bluetooth.subscribeToBinaryData(device);
+      return {
+        listen: (onData, onError) => {
+          const stopReal = real.listen(onData, onError);
+          const stopExtra = extra.listen(onData, onError);
+          return () => {
+            stopReal();
+            stopExtra();
+          };
+        },
+      };
+    },
+    sendBinaryData: async (device, bytes) => {
+      for (const ack of inject(bytes)) extra.add(ack);
+      await link.bluetooth.sendBinaryData(device, bytes);
+    },
+  };
+}
+
+function transferOn(link: InProcessLink, options: { active?: () => boolean; via?: FirmwareTransferLink } = {}) {
   const statuses: string[] = [];
   const progress: number[] = [];
   const transfer = new BleFirmwareTransfer({
-    link: link.bluetooth,
+    link: options.via ?? link.bluetooth,
     device: link.device,
     l10n: () => en,
     onProgress: (status, value) => {
@@ -154,7 +193,28 @@ describe('BleFirmwareTransfer against the simulated gateway', () => {
     await vi.advanceTimersByTimeAsync(100);
     link.gateway.dropLink();
     const outcome = await settle(run);
-    expect(outcome.kind).toBe('failed');
-    expect((outcome as { message: string }).message).toMatch(/deviceNotConnected|lost|not connected/);
+    expect(outcome).toMatchObject({ kind: 'failed', message: en.errorDeviceNotConnected });
+  });
+
+  it.each<[string, Error, string]>([
+    ['a write that times out', new TimeoutError('write timed out after 15000 ms'), en.errorConnectionTimeout],
+    ['a write on a link that is not connected', new BleException(BleErrorKey.deviceNotConnected), en.errorDeviceNotConnected],
+  ])('shows %s in the catalogue words', async (_name, error, message) => {
+    const via: FirmwareTransferLink = { ...withInjectedAcks(link, () => []), sendBinaryData: () => Promise.reject(error) };
+    expect(await settle(transferOn(link, { via }).transfer.run(image(600), [1, 2, 3]))).toMatchObject({ kind: 'failed', message });
+  });
+
+  // 75 000 bytes are 150 frames: the last data acknowledgement is 149, at 100 %.
+  const SIZE = 75_000;
+  it.each<{ name: string; stray: Uint8Array; fault: FirmwareFault; message: string }>([
+    { name: 'a repeat of the last data acknowledgement, the end frame refused', stray: ackFrame(149, SIZE, 100), fault: { kind: 'refuse', frame: 'end', code: 5 }, message: 'End frame rejected, error: 5 (Verification failed)' },
+    { name: 'a repeat of the last data acknowledgement, the end frame never answered', stray: ackFrame(149, SIZE, 100), fault: { kind: 'silent', frame: 'end' }, message: 'ACK timeout (end frame)' },
+    { name: 'an end acknowledgement that counts fewer bytes than the image', stray: ackFrame(0xffff, SIZE - 502, 100), fault: { kind: 'silent', frame: 'end' }, message: en.errorSizeMismatch },
+  ])('does not end in success on $name', async ({ stray, fault, message }) => {
+    link.gateway.firmware.faults.push(fault);
+    // The stray acknowledgement reaches the transfer as the end frame is written.
+    const via = withInjectedAcks(link, (frame) => (frame[0] === 3 ? [stray] : []));
+    const outcome = await settle(transferOn(link, { via }).transfer.run(image(SIZE), [1, 2, 3]));
+    expect(outcome).toMatchObject({ kind: 'failed', message });
   });
 });

@@ -3,6 +3,8 @@
  * the data frames in order, the end frame. The gateway acknowledges the start frame, every
  * group of 100 data frames (and the last one) and the end frame; each wait gives up after 30 s.
  * An acknowledgement that carries an error ends the run at once, whatever packet it names.
+ * The end counts only on an acknowledgement that follows the end frame and is not a repeat of a
+ * data acknowledgement, and only when the gateway holds exactly the image's bytes.
  *
  * The run reports its status text and progress through `onProgress` and ends in one outcome;
  * it never throws. What the screen shows for each outcome is the screen's business.
@@ -26,6 +28,8 @@ import {
   type FirmwareVersion,
 } from '../../models/firmware_frames';
 import type { BleDevice } from '../../platform/ports';
+import { TimeoutError } from '../../platform/timeout';
+import { bleErrorMessage, BleException } from '../../services/bluetooth_service';
 import { debugLog } from '../../utils/debug_log';
 import type { Stream, Unsubscribe } from '../../utils/stream';
 
@@ -101,6 +105,10 @@ export class BleFirmwareTransfer {
   private readonly waiters = new Map<number, Waiter>();
   private subscription: Unsubscribe | null = null;
   private phase: Phase = 'start';
+  /** The end frame has gone out: only from now on can an acknowledgement be its answer. */
+  private endFrameSent = false;
+  /** The packet ids of the data acknowledgements taken so far. */
+  private readonly dataAckIds = new Set<number>();
   /** The group wait that the data frames are under. */
   private pendingGroupId: number | null = null;
   /** The first refusal the gateway sent; every wait of the run fails with it. */
@@ -190,9 +198,13 @@ export class BleFirmwareTransfer {
     onProgress(this.l10n.sendingEndFrame);
     const checksum = crc32(image);
     const endAck = this.waitForAck(END_FRAME_ACK_ID);
+    this.endFrameSent = true;
     await this.sendFrame(createEndFrame(packets, size, checksum));
     const ack = await endAck;
-    if (ack.receivedBytes !== size) debugLog(`⚠️ 设备接收字节数 ${ack.receivedBytes} 与固件大小 ${size} 不一致`);
+    if (ack.receivedBytes !== size) {
+      debugLog(`⚠️ 设备接收字节数 ${ack.receivedBytes} 与固件大小 ${size} 不一致`);
+      return { kind: 'failed', message: this.l10n.errorSizeMismatch, error: new Error(`received ${ack.receivedBytes} of ${size} bytes`) };
+    }
     return { kind: 'success', ack };
   }
 
@@ -275,7 +287,12 @@ export class BleFirmwareTransfer {
     }
     const waiter = this.waiters.get(ack.packetId);
     if (waiter) {
+      if (this.phase === 'data') this.dataAckIds.add(ack.packetId);
       waiter.resolve(ack);
+      return;
+    }
+    if (!this.endFrameSent || this.dataAckIds.has(ack.packetId)) {
+      debugLog('ℹ️ 忽略不属于结束帧的ACK', ack.packetId);
       return;
     }
     if (ack.progress === 100 && ack.receivedBytes > 0) {
@@ -303,8 +320,10 @@ export class BleFirmwareTransfer {
     const l10n = this.l10n;
     if (error instanceof AckRejectedError) return error.message;
     if (error instanceof AckTimeoutError) return error.packetId === END_FRAME_ACK_ID ? l10n.otaEndFrameAckTimeout : l10n.ackTimeout(error.packetId);
-    const text = error instanceof Error ? error.message : String(error);
-    return text.replace('Exception: ', '');
+    if (error instanceof BleException) return bleErrorMessage(error, l10n);
+    if (error instanceof TimeoutError) return l10n.errorConnectionTimeout;
+    // Any other failure of the link (a write on a link that went away) leaves the gateway unreachable.
+    return l10n.errorDeviceNotConnected;
   }
 
   private failWaiters(error: Error): void {
@@ -317,5 +336,7 @@ export class BleFirmwareTransfer {
     this.subscription?.();
     this.subscription = null;
     this.pendingGroupId = null;
+    this.endFrameSent = false;
+    this.dataAckIds.clear();
   }
 }

@@ -4,8 +4,10 @@
  *
  * The topic is subscribed the moment the task id is known. A status that the cloud published
  * before that, or while the socket was reconnecting, is never repeated, so a task that goes
- * quiet is asked after through the relay: the gateway's version tells whether it runs the new
- * firmware. A task that stays quiet through every check fails as a time-out.
+ * quiet is asked after through the relay: a version that the gateway reports and that differs
+ * from the one it reported before the upgrade tells that the new firmware runs. Without such a
+ * start version only the task's own COMPLETED or FAILED ends it. A task that stays quiet through
+ * every check ends with its outcome unknown: it may still run.
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ConfigName, DeviceMethod, valueText } from '../../models/device_message';
@@ -21,7 +23,9 @@ export const CLOUD_OTA_MAX_IDLE_CHECKS = 8;
 export type CloudOtaEvent =
   | { kind: 'progress'; progress: number; status: string }
   | { kind: 'completed' }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string }
+  /** The task went quiet through every check: it may have finished, failed or still run. */
+  | { kind: 'unknown' };
 
 export interface CloudOtaCollaborators {
   cloud: {
@@ -36,10 +40,8 @@ export interface CloudOtaCollaborators {
 
 export interface CloudOtaTarget {
   deviceSn: string;
-  /** The version the gateway ran when the upgrade began, if known. */
+  /** The version that the gateway reported before the upgrade began, if it did. */
   startVersion?: string;
-  /** The version the upgrade should bring, if known. */
-  targetVersion?: string;
 }
 
 /** The task's status in the user's words; a status outside the table as it is. */
@@ -60,7 +62,7 @@ export function statusToDisplayText(status: string, l10n: AppLocalizations): str
   }
 }
 
-const sameVersion = (a: string, b: string) => a.trim().replace(/^[vV]/, '') === b.trim().replace(/^[vV]/, '');
+export const sameVersion = (a: string, b: string) => a.trim().replace(/^[vV]/, '') === b.trim().replace(/^[vV]/, '');
 
 function optional<T>(value: unknown, type: 'string' | 'number', fallback: T, key: string): T {
   if (value === undefined || value === null) return fallback;
@@ -88,6 +90,11 @@ export class CloudOtaTask {
     const taskId = valueText(data.taskId) || this.target.deviceSn;
     this.unsubscribe = this.deps.hub.subscribe(`ota:${taskId}`, (message) => this.handleOtaProgressMessage(message));
     this.armIdleCheck();
+  }
+
+  /** The version that the gateway reported before this task began, if it did. */
+  get startVersion(): string | undefined {
+    return this.target.startVersion;
   }
 
   /** Stops following the task: the topic subscription and the checks end. */
@@ -133,28 +140,31 @@ export class CloudOtaTask {
     this.idleTimer = setTimeout(() => void this.checkQuietTask(), this.deps.idleCheckMs ?? CLOUD_OTA_IDLE_CHECK_MS);
   }
 
-  /** The task said nothing for a while: does the gateway run the new firmware already? */
+  /** The task said nothing for a while: does the gateway run another firmware than before? */
   private async checkQuietTask(): Promise<void> {
     this.quietChecks++;
-    let version: string | undefined;
-    try {
-      const reply = await this.deps.cloud.rpccall({ data: { configname: ConfigName.version }, deviceSn: this.target.deviceSn, method: DeviceMethod.getConfig });
-      const data = dataObject(reply);
-      if (data?.version !== undefined && data.version !== null) version = valueText(data.version);
-    } catch (error) {
-      debugLog('Cloud OTA version check failed: ', error);
-    }
+    const { startVersion } = this.target;
+    const version = startVersion === undefined ? undefined : await readGatewayVersion(this.deps.cloud, this.target.deviceSn);
     if (this.ended) return;
-    const { startVersion, targetVersion } = this.target;
-    const upgraded =
-      version !== undefined && ((targetVersion !== undefined && sameVersion(version, targetVersion)) || (startVersion !== undefined && !sameVersion(version, startVersion)));
-    if (upgraded) {
+    if (startVersion !== undefined && version !== undefined && !sameVersion(version, startVersion)) {
       this.onEvent({ kind: 'progress', progress: 1, status: this.deps.l10n().otaStatusCompleted });
       this.finish({ kind: 'completed' });
     } else if (this.quietChecks >= (this.deps.maxIdleChecks ?? CLOUD_OTA_MAX_IDLE_CHECKS)) {
-      this.finish({ kind: 'failed', message: this.deps.l10n().errorConnectionTimeout });
+      this.finish({ kind: 'unknown' });
     } else {
       this.armIdleCheck();
     }
+  }
+}
+
+/** The gateway's firmware version through the relay; undefined when it could not be read. */
+export async function readGatewayVersion(cloud: CloudOtaCollaborators['cloud'], deviceSn: string): Promise<string | undefined> {
+  try {
+    const reply = await cloud.rpccall({ data: { configname: ConfigName.version }, deviceSn, method: DeviceMethod.getConfig });
+    const data = dataObject(reply);
+    return data?.version !== undefined && data.version !== null ? valueText(data.version) : undefined;
+  } catch (error) {
+    debugLog('Cloud OTA version check failed: ', error);
+    return undefined;
   }
 }

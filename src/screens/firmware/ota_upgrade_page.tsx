@@ -22,8 +22,11 @@ import type { FirmwareUpdateService } from '../../services/firmware_update_servi
 import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
 import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
+import { useBackHeld } from '../../widgets/progress_dialog';
 import { OtaUpgradePageState } from './ota_upgrade_page_state';
 import './ota_upgrade_page.css';
+// The glyphs of the screen's dialogs.
+import '@fontsource/material-icons/400.css';
 
 export { OtaUpgradePageState } from './ota_upgrade_page_state';
 
@@ -111,9 +114,11 @@ function ProgressCard({ state, l10n }: { state: OtaUpgradePageState; l10n: AppLo
 function OtaUpgradeView({ state, firmware }: { state: OtaUpgradePageState; firmware: FirmwareUpdateService }) {
   const l10n = useL10n();
   useListenable(state);
+  // Leaving would abandon a transfer half way or a task unwatched: back waits, under the progress card's "do not power off".
+  useBackHeld(state.isUpgrading);
   return (
     <>
-      <ScreenHeader title={l10n.otaUpgrade} backLabel={l10n.back} onBack={() => appRouter.pop()} backTestId="ota-back" />
+      <ScreenHeader title={l10n.otaUpgrade} backLabel={l10n.back} onBack={() => appRouter.pop()} backDisabled={state.isUpgrading} backTestId="ota-back" />
       <IonContent className="ota-content">
         <div className="ota-card ota-version-row">
           <span>{l10n.firmwareVersionLabel}</span>

@@ -9,7 +9,7 @@ import { CloudApiErrorKey, CloudApiException } from '../../services/cloud_api_se
 import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
 import { settleWithFakeTimers } from '../../services/testing/fake_clock';
 import { connectInProcess, type InProcessLink } from '../../../sim/in_process_link';
-import { CLOUD_OTA_IDLE_CHECK_MS } from './ota_cloud_task';
+import { CLOUD_OTA_IDLE_CHECK_MS, CLOUD_OTA_MAX_IDLE_CHECKS } from './ota_cloud_task';
 import { OtaUpgradePageState, VERSION_QUERY_DELAY_MS, type OtaUpgradePageCollaborators } from './ota_upgrade_page_state';
 
 const SERIAL = 'Q9D2400001';
@@ -98,7 +98,7 @@ function setup({ mode = AppMode.local, hasChargingDevice = false, link }: Setup 
   };
   const state = new OtaUpgradePageState(collaborators);
   const frameWrites = () => link?.world.log.entries().filter((e) => e.event === 'write' && (e as { frame?: string }).frame !== undefined).length ?? 0;
-  return { state, dialogs, messages, files, hub, firmware, cloud, downloader, frameWrites };
+  return { state, dialogs, messages, files, hub, firmware, cloud, downloader, frameWrites, router: collaborators.router };
 }
 
 describe('OtaUpgradePageState in local mode', () => {
@@ -202,6 +202,46 @@ describe('OtaUpgradePageState in local mode', () => {
     state.dispose();
   });
 
+  it('keeps the link-drop dialog away while the success dialog tells of the restart, then opens the device list; no dialog outlives the screen', async () => {
+    const { state, dialogs, router } = setup({ link });
+    state.start();
+    await vi.advanceTimersByTimeAsync(VERSION_QUERY_DELAY_MS + 20);
+    state.pickedFile = picked('Q9Dozi-1.2.3.bin', image(75_000));
+    const run = state.startUpgrade();
+    await settle(new Promise<void>((resolve) => {
+      const wait = () => (dialogs.open.length > 0 ? resolve() : setTimeout(wait, 10));
+      wait();
+    }), 60_000);
+    expect([state.statusText, state.progress]).toEqual([en.otaStatusCompleted, 1]);
+    // The gateway restarts under the success dialog.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.gateway.connectedCentral).toBeNull();
+    expect(dialogs.open.map((d) => [d.options.title, d.options.icon])).toEqual([[en.upgradeSuccess, 'success']]);
+    dialogs.open[0].tap(en.confirm);
+    await settle(run);
+    expect(router.go).toHaveBeenCalledWith('/device-list');
+    expect(dialogs.dialogs.map((d) => d.options.title)).toEqual([en.upgradeSuccess]);
+
+    // A dialog still open when the screen goes is closed with it.
+    const other = setup({ hasChargingDevice: true });
+    other.state.start();
+    void other.state.upgradeNow();
+    expect(other.dialogs.open.map((d) => d.options.title)).toEqual([en.cannotOtaWhileCharging]);
+    other.state.dispose();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(other.dialogs.open).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the charging warning', en.cannotOtaWhileCharging, 'warning'],
+    ['the failure', en.upgradeFailed, 'error'],
+  ])('%s carries its icon', async (_name, title, icon) => {
+    const { state, dialogs } = setup({ hasChargingDevice: title === en.cannotOtaWhileCharging });
+    state.pickedFile = picked('no-version.bin', image(10));
+    await confirmingDialogs(dialogs, state.startUpgrade());
+    expect(dialogs.dialogs.map((d) => [d.options.title, d.options.icon])).toEqual([[title, icon]]);
+  });
+
   it('ends a transfer quietly when the screen closes', async () => {
     link.gateway.faults.writeLatencyMs = 2;
     const { state, dialogs } = setup({ link });
@@ -282,6 +322,45 @@ describe('OtaUpgradePageState in cloud mode', () => {
     await confirmingDialogs(dialogs, settle(new Promise((resolve) => setTimeout(resolve, CLOUD_OTA_IDLE_CHECK_MS + 10))));
     expect(dialogs.dialogs.map((d) => d.options.title)).toEqual(['Upgrade Successful!']);
     expect(state.isUpgrading).toBe(false);
+    state.dispose();
+  });
+
+  const versionReply = (version: string) => ({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version } });
+  const QUIET_WAIT_MS = CLOUD_OTA_IDLE_CHECK_MS * CLOUD_OTA_MAX_IDLE_CHECKS + 100;
+
+  it.each<{ name: string; firstQuery: 'refused' | 'answered'; later: string; title: string }>([
+    // The row shows "Fetch Failed": no version to compare with, so only the task could tell.
+    { name: 'a screen that never read the version, the gateway on its old one', firstQuery: 'refused', later: '1.0.3', title: en.otaOutcomeUnknownTitle },
+    { name: 'a screen that never read the version, the gateway on another one', firstQuery: 'refused', later: '1.1.0', title: en.otaOutcomeUnknownTitle },
+    { name: 'a gateway still on the version it reported', firstQuery: 'answered', later: '1.0.3', title: en.otaOutcomeUnknownTitle },
+    { name: 'a gateway on another version than it reported', firstQuery: 'answered', later: '1.1.0', title: en.upgradeSuccess },
+  ])('a task that stays quiet ends by what the gateway itself reported: $name', async ({ firstQuery, later, title }) => {
+    const { state, dialogs, cloud } = setup({ mode: AppMode.cloud });
+    if (firstQuery === 'refused') cloud.rpccall.mockRejectedValueOnce(new CloudApiException(CloudApiErrorKey.requestFailed, 'busy'));
+    state.start();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.versionText).toBe(firstQuery === 'refused' ? en.fetchFailed : '1.0.3');
+    await state.upgradeNow();
+    cloud.rpccall.mockResolvedValue(versionReply(later));
+    await confirmingDialogs(dialogs, settle(new Promise((resolve) => setTimeout(resolve, QUIET_WAIT_MS))));
+    expect(dialogs.dialogs.map((d) => d.options.title)).toEqual([title]);
+    expect(state.isUpgrading).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['has brought the new version, which is reported without a new task', '1.1.0', [en.otaOutcomeUnknownTitle, en.upgradeSuccess], 1],
+    ['has not, so a new task is asked for', '1.0.3', [en.otaOutcomeUnknownTitle], 2],
+  ])('before another task, asks the gateway whether the task of unknown outcome %s', async (_name, version, titles, requests) => {
+    const { state, dialogs, cloud } = setup({ mode: AppMode.cloud });
+    state.start();
+    await vi.advanceTimersByTimeAsync(20);
+    await state.upgradeNow();
+    await confirmingDialogs(dialogs, settle(new Promise((resolve) => setTimeout(resolve, QUIET_WAIT_MS))));
+    cloud.rpccall.mockResolvedValue(versionReply(version));
+    await confirmingDialogs(dialogs, state.upgradeNow());
+    expect(dialogs.dialogs.map((d) => d.options.title)).toEqual(titles);
+    expect(cloud.requestFirmwareOtaUpdate).toHaveBeenCalledTimes(requests);
     state.dispose();
   });
 

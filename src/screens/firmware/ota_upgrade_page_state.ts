@@ -18,10 +18,10 @@ import { CloudApiException, friendlyErrorMessage } from '../../services/cloud_ap
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
-import type { DialogPresenter, MessagePresenter } from '../../utils/dialogs';
+import type { CardDialogOptions, DialogHandle, DialogPresenter, MessagePresenter } from '../../utils/dialogs';
 import { listenUnlessGone, type Stream, type Unsubscribe } from '../../utils/stream';
 import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
-import { CloudOtaTask, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
+import { CloudOtaTask, readGatewayVersion, sameVersion, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
 import { LatestFirmwareImage, OtaRefusal } from './ota_latest_image';
 
 /** The local version query waits this long after opening. */
@@ -74,9 +74,15 @@ export class OtaUpgradePageState extends ChangeNotifier {
   private versionTimer: ReturnType<typeof setTimeout> | undefined;
   /** The version just installed, until the gateway reports its version again. */
   private installedVersion: string | undefined;
+  /** The version that the gateway itself last reported; never a text that stands in for one. */
+  private gatewayVersion: string | undefined;
+  /** A cloud task whose outcome was never told: where it stands is asked before the next one. */
+  private unsettledCloudTask: { startVersion?: string } | null = null;
   private readonly watchdog: BluetoothConnectionHandler;
   private started = false;
   private disposed = false;
+  /** The screen's open dialogs; they close with it. */
+  private readonly openDialogs = new Set<DialogHandle>();
 
   constructor(private readonly deps: OtaUpgradePageCollaborators) {
     super();
@@ -136,6 +142,8 @@ export class OtaUpgradePageState extends ChangeNotifier {
     this.cloudTask?.end();
     this.cloudTask = null;
     this.watchdog.stopConnectionMonitoring();
+    for (const dialog of this.openDialogs) void dialog.dismiss();
+    this.openDialogs.clear();
   }
 
   // ---------------------------------------------------------------- version
@@ -170,9 +178,11 @@ export class OtaUpgradePageState extends ChangeNotifier {
       version = valueText(data.version);
     } catch (error) {
       debugLog('❌ 解析版本失败', error);
+      this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.parseFailed });
       return;
     }
+    this.gatewayVersion = version;
     this.update({ versionText: version });
     if (this.installedVersion !== undefined) {
       this.installedVersion = undefined;
@@ -190,6 +200,7 @@ export class OtaUpgradePageState extends ChangeNotifier {
       return true;
     } catch (error) {
       debugLog('❌ 版本查询失败', error);
+      this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.fetchFailed });
       return false;
     }
@@ -206,10 +217,12 @@ export class OtaUpgradePageState extends ChangeNotifier {
       const data = dataObject(reply);
       if (this.disposed || data?.version === undefined || data.version === null) return;
       const version = valueText(data.version);
+      this.gatewayVersion = version;
       this.update({ versionText: version });
       await this.deps.firmware.checkUpdate(version);
     } catch (error) {
       debugLog('Cloud version query failed: ', error);
+      this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.fetchFailed });
     }
   }
@@ -339,9 +352,21 @@ export class OtaUpgradePageState extends ChangeNotifier {
         await this.showError(`${this.l10n.upgradeFailed}: ${outcome.message}`);
         return;
       }
-      await this.showSuccess();
+      // The gateway restarts now: the success dialog says so, and no link-drop dialog covers it.
+      this.update({ progress: 1, statusText: this.l10n.otaStatusCompleted });
+      const restart = this.watchdog.expectRestart();
+      let linkDown: boolean;
+      try {
+        await this.showSuccess();
+      } finally {
+        linkDown = await restart.end();
+      }
       this.endUpgrade({ clearPickedFile: options.clearSelectedFileOnSuccess });
-      if (!this.disposed) await this.afterUpgrade(version.join('.'));
+      if (this.disposed) return;
+      if (!linkDown) return await this.afterUpgrade(version.join('.'));
+      // The link went with the restart: the new version stands in, and the device list is where to connect again.
+      await this.checkUpdate(version.join('.'));
+      if (!this.disposed) this.watchdog.returnToDeviceList();
     } finally {
       this.otaMode = false;
       if (this.transfer === transfer) this.transfer = null;
@@ -366,16 +391,19 @@ export class OtaUpgradePageState extends ChangeNotifier {
     const serial = this.deps.appMode.currentDeviceSn;
     if (!serial) return this.showError(this.l10n.noDeviceSelected);
     this.beginUpgrade();
+    if (this.unsettledCloudTask && (await this.lastCloudTaskCompleted(serial, this.unsettledCloudTask))) return;
+    if (this.disposed) return;
     this.update({ statusText: this.l10n.otaTriggeringCommand });
-    const startVersion = this.versionText && this.versionText !== this.l10n.loading ? this.versionText : undefined;
+    const startVersion = this.gatewayVersion;
     const task = new CloudOtaTask(
       { cloud: this.deps.cloud, hub: this.deps.hub, l10n: this.deps.l10n },
-      { deviceSn: serial, startVersion, targetVersion: this.deps.firmware.latestVersion },
+      { deviceSn: serial, startVersion },
       (event) => void this.handleCloudOtaEvent(task, event),
     );
     this.cloudTask = task;
     try {
       await task.start();
+      this.unsettledCloudTask = null;
       if (this.cloudTask === task) this.update({ statusText: this.l10n.otaTaskDispatched });
     } catch (error) {
       task.end();
@@ -389,6 +417,22 @@ export class OtaUpgradePageState extends ChangeNotifier {
         await this.deps.firmware.refresh().catch((refreshError: unknown) => debugLog('❌ 固件检查失败', refreshError));
       }
     }
+  }
+
+  /**
+   * Before another task: the gateway's version tells whether the task whose outcome was never
+   * told has brought new firmware; if so, that is reported and true returned.
+   */
+  private async lastCloudTaskCompleted(serial: string, last: { startVersion?: string }): Promise<boolean> {
+    const version = last.startVersion === undefined ? undefined : await readGatewayVersion(this.deps.cloud, serial);
+    if (this.disposed || version === undefined || last.startVersion === undefined || sameVersion(version, last.startVersion)) return this.disposed;
+    this.unsettledCloudTask = null;
+    this.gatewayVersion = version;
+    this.update({ versionText: version });
+    await this.showSuccess();
+    this.endUpgrade({ clearPickedFile: true });
+    if (!this.disposed) await this.checkUpdate(version);
+    return true;
   }
 
   private async handleCloudOtaEvent(task: CloudOtaTask, event: CloudOtaEvent): Promise<void> {
@@ -408,25 +452,34 @@ export class OtaUpgradePageState extends ChangeNotifier {
         this.endUpgrade();
         await this.showError(`${this.l10n.upgradeFailed}: ${event.message}`);
         return;
+      case 'unknown':
+        this.cloudTask = null;
+        this.unsettledCloudTask = { startVersion: task.startVersion };
+        this.endUpgrade();
+        await this.showCard('warning', this.l10n.otaOutcomeUnknownTitle, this.l10n.otaOutcomeUnknown);
+        return;
     }
   }
 
   // ---------------------------------------------------------------- dialogs
 
-  private async showCard(title: string, message?: string): Promise<void> {
+  private async showCard(icon: CardDialogOptions['icon'], title: string, message?: string): Promise<void> {
     if (this.disposed) return;
-    await this.deps.dialogs.showCardDialog({ title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] }).closed;
+    const dialog = this.deps.dialogs.showCardDialog({ icon, title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] });
+    this.openDialogs.add(dialog);
+    await dialog.closed;
+    this.openDialogs.delete(dialog);
   }
 
   private showChargingWarning(): Promise<void> {
-    return this.showCard(this.l10n.cannotOtaWhileCharging);
+    return this.showCard('warning', this.l10n.cannotOtaWhileCharging);
   }
 
   private showError(message: string): Promise<void> {
-    return this.showCard(this.l10n.upgradeFailed, message);
+    return this.showCard('error', this.l10n.upgradeFailed, message);
   }
 
   private showSuccess(): Promise<void> {
-    return this.showCard(this.l10n.upgradeSuccess, this.l10n.deviceWillRestart);
+    return this.showCard('success', this.l10n.upgradeSuccess, this.l10n.deviceWillRestart);
   }
 }

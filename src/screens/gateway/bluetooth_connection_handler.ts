@@ -14,7 +14,7 @@ import { dialogPresenter, type DialogPresenter } from '../../utils/dialogs';
 import { appRouter } from '../../router/app_router';
 import { routePaths } from '../../router/routes';
 import { debugLog } from '../../utils/debug_log';
-import type { Unsubscribe } from '../../utils/stream';
+import { firstValue, type Unsubscribe } from '../../utils/stream';
 
 /** A drop within this time after a manual disconnect began raises no dialog (bound included). */
 export const MANUAL_DISCONNECT_WINDOW_MS = 5000;
@@ -47,6 +47,8 @@ export class ConnectionWatchdogShared {
   /** How many disconnects that the user asked for are running now (the mode switch's). */
   userDisconnectsRunning = 0;
   readonly dialogManager = new DisconnectDialogManager();
+  /** The devices whose restart after a firmware upgrade is expected: their link drop raises no dialog. */
+  readonly restartsExpected = new Set<string>();
 }
 
 export interface BluetoothConnectionHandlerOptions {
@@ -150,6 +152,29 @@ export class BluetoothConnectionHandler {
     }
   }
 
+  /**
+   * The gateway restarts after a successful firmware upgrade, which drops the link: until `end`,
+   * no screen raises the link-drop dialog for it. `end` tells whether the link is down by then.
+   */
+  expectRestart(): { end(): Promise<boolean> } {
+    const device = this.connectedDevice;
+    if (!device) return { end: async () => false };
+    this.shared.restartsExpected.add(device.remoteId);
+    let ended = false;
+    return {
+      end: async () => {
+        if (!ended) this.shared.restartsExpected.delete(device.remoteId);
+        ended = true;
+        return (await firstValue(device.connectionState)) === 'disconnected';
+      },
+    };
+  }
+
+  /** To the device list, as the link-drop dialog's button goes; the dialog marks are cleared. */
+  returnToDeviceList(): void {
+    this.navigateToDeviceList();
+  }
+
   private get isManuallyDisconnecting(): boolean {
     if (this.shared.userDisconnectsRunning > 0) return true;
     const at = this.shared.lastManualDisconnectAt;
@@ -159,6 +184,7 @@ export class BluetoothConnectionHandler {
   private handleDeviceDisconnected(): void {
     if (this.isManuallyDisconnecting) return;
     const remoteId = this.connectedDevice!.remoteId;
+    if (this.shared.restartsExpected.has(remoteId)) return;
     const manager = this.shared.dialogManager;
     if (manager.isDialogShown(remoteId)) return;
     manager.markDialogShown(remoteId);
