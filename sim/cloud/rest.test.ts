@@ -5,7 +5,7 @@ import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../dem
 import { SimWorld } from '../world';
 import { MAX_WRITE_BYTES } from '../gateway/simulated_gateway';
 import { registerCloudStandIn, type CloudStandIn } from '.';
-import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from './rest';
+import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from './rest_requests';
 
 const [OWN, OTHERS] = DEMO_GATEWAYS.map((g) => g.serial);
 

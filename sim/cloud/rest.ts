@@ -15,7 +15,6 @@
  * without the app's headers (as the phone's downloader does), so its address carries a
  * short-lived download ticket instead.
  */
-import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPlainObject } from '../controls';
 import { MAX_WRITE_BYTES, type SimulatedGateway } from '../gateway/simulated_gateway';
@@ -25,7 +24,6 @@ import {
   isEmailAddress,
   MAX_PUSH_REGISTRATION_ID_LENGTH,
   MAX_WRONG_CODES,
-  MIN_PASSWORD_LENGTH,
   randomToken,
   sixDigitCode,
   type Account,
@@ -40,28 +38,10 @@ import { answerRelayed, RELAY_TIMEOUT_MS } from './relay';
 import { REQUEST_FIRMWARE_UPDATE, type CloudOtaTasks } from './ota_tasks';
 import { takeFault, type ImageFault, type ReplyFault } from './reply_faults';
 import { logEntry, requestPath, type LoggedRequest } from './request_log';
+import { badRequest, bodyOf, checkPosition, clientErrorText, CloudRefusal, MAX_BODY_BYTES, ok, parseJsonBody, passwordOf, refuse, secondsOf, text } from './rest_requests';
 
 export const DOWNLOAD_TICKET_MS = 10 * 60_000;
 const REQUEST_LOG_LIMIT = 2_000;
-/** The largest request body and the deepest nesting that the API reads. */
-export const MAX_BODY_BYTES = 64 * 1024;
-export const MAX_JSON_DEPTH = 32;
-
-/** A request that cannot be served as sent: HTTP `status` with {"success": false, "code", "message"}. */
-export class CloudRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** A refusal of the request's content: "success" false, HTTP 200. */
-const refuse = (code: number, message: string) => new CloudRefusal(200, code, message);
-const badRequest = (message: string) => new CloudRefusal(400, 400, message);
-
 export interface CloudRestContext {
   state: CloudState;
   world: SimWorld;
@@ -76,82 +56,6 @@ export interface CloudRestContext {
   /** Download ticket to its expiry time. */
   downloadTickets: Map<string, number>;
 }
-
-// ---------------------------------------------------------------- reading requests
-
-/** How deep the arrays and objects of a JSON text nest, counted without parsing it. */
-function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (inString) {
-      if (c === '\\') i++;
-      else if (c === '"') inString = false;
-    } else if (c === '"') {
-      inString = true;
-    } else if (c === '{' || c === '[') {
-      deepest = Math.max(deepest, ++depth);
-    } else if (c === '}' || c === ']') {
-      depth--;
-    }
-  }
-  return deepest;
-}
-
-/** A JSON body, refused with a plain 400 when it nests too deep or does not parse. */
-function parseJsonBody(text: string): unknown {
-  if (jsonDepth(text) > MAX_JSON_DEPTH) throw badRequest(`the body nests deeper than ${MAX_JSON_DEPTH} levels`);
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw badRequest('the body is not valid JSON');
-  }
-}
-
-/** The text of a 4xx failure that is not the API's own: never the framework's wording. */
-function clientErrorText(error: unknown, status: number): { status: number; message: string } {
-  const code = (error as { code?: unknown }).code;
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: `the body is larger than ${MAX_BODY_BYTES} bytes` };
-  if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { status: 400, message: 'the body must be a JSON object' };
-  return { status, message: STATUS_CODES[status] ?? 'Bad Request' };
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  if (!isPlainObject(request.body)) throw badRequest('the body must be a JSON object');
-  return request.body;
-}
-
-function text(source: Record<string, unknown>, key: string): string {
-  const value = source[key];
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${key}" must be a non-empty text`);
-  return value;
-}
-
-/** A password: any text of the app's minimum length, blanks included (the app sends it as typed). */
-function passwordOf(source: Record<string, unknown>, key: string): string {
-  const value = source[key];
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length < MIN_PASSWORD_LENGTH) throw refuse(400, `The password must have at least ${MIN_PASSWORD_LENGTH} character`);
-  return value;
-}
-
-/** Whole seconds, rounded up, for a refusal's message. */
-const secondsOf = (ms: number) => Math.ceil(ms / 1000);
-
-function optionalCoordinate(source: Record<string, unknown>, key: string, limit: number): void {
-  const value = source[key];
-  if (value === undefined) return;
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw badRequest(`"${key}" must be a number from -${limit} to ${limit}`);
-}
-
-function checkPosition(body: Record<string, unknown>): void {
-  optionalCoordinate(body, 'longitude', 180);
-  optionalCoordinate(body, 'latitude', 90);
-}
-
-const ok = (data?: unknown) => (data === undefined ? { success: true, code: 200, message: 'success' } : { success: true, code: 200, message: 'success', data });
 
 // ---------------------------------------------------------------- routes
 
