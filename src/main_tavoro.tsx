@@ -8,6 +8,6 @@ export function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  debugLog('❌ 启动失败', error);
+  debugLog('[app] start-up failed', error);
   throw error;
 });

@@ -43,9 +43,9 @@ export async function migrate(executor: SqlExecutor): Promise<void> {
   const version = Number(row?.user_version ?? 0);
   if (version === SCHEMA_VERSION) return;
   if (version > SCHEMA_VERSION) {
-    debugLog(`[db] ⚠️ records database version ${version} is newer than ${SCHEMA_VERSION}; left as it is`);
+    debugLog(`[db] records database version ${version} is newer than ${SCHEMA_VERSION}; left as it is`);
     return;
   }
   await executor.transaction([...upgradeSteps(version), { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
-  debugLog(`[db] ✅ records database upgraded from version ${version} to ${SCHEMA_VERSION}`);
+  debugLog(`[db] records database upgraded from version ${version} to ${SCHEMA_VERSION}`);
 }

@@ -85,7 +85,7 @@ export class WorkerSqlExecutor implements SqlExecutor {
   private receive(data: unknown): void {
     const waiting = isResponse(data) ? this.pending.get(data.id) : undefined;
     if (!isResponse(data) || !waiting) {
-      debugLog('[db] ⚠️ records worker reply dropped', data);
+      debugLog('[db] records worker reply dropped', data);
       return;
     }
     this.pending.delete(data.id);

@@ -89,7 +89,7 @@ export function readInflowConfigReply(
   if (jsonText(data.configname) !== ConfigName.inflowMaxCurrent) return undefined;
   const current = integerOf(data.InflowMaxCurrent);
   if (current === undefined) {
-    debugLog('⚠️ InflowMaxCurrent 无法解析', data.InflowMaxCurrent);
+    debugLog('[inflow] InflowMaxCurrent unreadable', data.InflowMaxCurrent);
     return undefined;
   }
   const mode =

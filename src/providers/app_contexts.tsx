@@ -101,7 +101,7 @@ export function AppProviders({ services, children }: { services: AppServices; ch
     let live = true;
     loadAppLocalizations(locale).then(
       () => live && setLoads((n) => n + 1),
-      (error: unknown) => debugLog('❌ 语言包加载失败', error),
+      (error: unknown) => debugLog('[locale] loading the translations failed', error),
     );
     return () => {
       live = false;

@@ -55,7 +55,7 @@ export class LocaleProvider extends ChangeNotifier {
       scriptCode = await this.preferences.get(SCRIPT_CODE_KEY);
       countryCode = await this.preferences.get(COUNTRY_CODE_KEY);
     } catch (error) {
-      debugLog('❌ 读取语言设置失败', error);
+      debugLog('[locale] reading the language setting failed', error);
       return;
     }
     if (!languageCode) return;

@@ -40,7 +40,7 @@ function chunkPage<M, P extends object = object>(importModule: () => Promise<M>,
       (error: unknown) => {
         // Shown in place of the screen until the next start; retrying inside the page's
         // render would only fail again and again.
-        debugLog('❌ 页面加载失败', error);
+        debugLog('[router] loading the page failed', error);
         loaded = ChunkFailedPage as ComponentType<P>;
       },
     );
@@ -68,7 +68,7 @@ function loadReaders(): Promise<void> | null {
     },
     (error: unknown) => {
       readersLoading = undefined;
-      debugLog('❌ 页面加载失败', error);
+      debugLog('[router] loading the page failed', error);
     },
   );
   return readersLoading;
@@ -86,7 +86,7 @@ function withExtras<E>(chunk: ChunkPage<{ extras: E; mode: AppMode }>, pickReade
     // The extras stay those of the entry; only a change of mode reads them again.
     const extras = useMemo(() => (readers ? pickReader(readers)(entry.extra, mode) : undefined), [entry, mode]);
     if (!extras) {
-      debugLog('⚠️ 页面参数不全', entry.path);
+      debugLog('[router] page extras incomplete', entry.path);
       return <NotAvailablePage path={entry.path} />;
     }
     return <Page extras={extras} mode={mode} />;

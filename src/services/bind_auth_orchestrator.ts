@@ -58,9 +58,9 @@ export class BindAuthOrchestrator {
     const request = bindAuthRequestFromWsMessage(message, serial, this.now());
     if (!request) return;
     try {
-      void Promise.resolve(this.deps.onBindRequest(request)).catch((error: unknown) => debugLog('❌ 绑定请求处理失败', error));
+      void Promise.resolve(this.deps.onBindRequest(request)).catch((error: unknown) => debugLog('[bind-auth] handling the bind request failed', error));
     } catch (error) {
-      debugLog('❌ 绑定请求处理失败', error);
+      debugLog('[bind-auth] handling the bind request failed', error);
     }
   }
 }

@@ -285,13 +285,13 @@ export class CloudApiService {
       cleared = await this.authSessionGuard.expireRequestTokenIfCurrent(config?.metadata);
     } catch (error) {
       // The caller still receives the 401 itself.
-      debugLog('❌ [cloud] clearing the refused token failed:', error);
+      debugLog('[cloud] clearing the refused token failed:', error);
       return;
     }
     const hook = this.onUnauthorized ?? this.collaborators.unauthorizedHook?.() ?? null;
     if (!cleared || !hook) return;
     void new Promise((resolve) => resolve(hook())).catch((error: unknown) => {
-      debugLog('❌ [cloud] ending the expired sign-in failed:', error);
+      debugLog('[cloud] ending the expired sign-in failed:', error);
     });
   }
 

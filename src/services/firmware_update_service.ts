@@ -138,7 +138,7 @@ export class FirmwareUpdateService extends ChangeNotifier {
       this.serverLatestVersionValue = optionalText(data, 'version');
       this.notify();
     } catch (error) {
-      debugLog('⚠️ 获取服务器最新固件版本失败', error);
+      debugLog('[firmware] reading the latest firmware version from the server failed', error);
     } finally {
       this.isLoadingServerLatestValue = false;
     }
@@ -179,7 +179,7 @@ export class FirmwareUpdateService extends ChangeNotifier {
       this.releaseNotesValue = releaseNotes;
       this.hasCheckedValue = true;
     } catch (error) {
-      debugLog('❌ 检查固件更新失败', error);
+      debugLog('[firmware] update check failed', error);
       this.lastErrorValue = error instanceof Error ? error : new Error(String(error));
     } finally {
       this.isCheckingValue = false;

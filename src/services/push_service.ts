@@ -143,7 +143,7 @@ export class PushService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
-        debugLog('⚠️ [push] setup still running, start-up goes on');
+        debugLog('[push] setup still running, start-up goes on');
         resolve();
       }, PUSH_SETUP_WAIT_MS);
     });
@@ -156,7 +156,7 @@ export class PushService {
     if (this.deps.pushClient.available()) return true;
     if (!this.unavailableLogged) {
       this.unavailableLogged = true;
-      debugLog('⚠️ [push] push client not available on this build, push registration skipped');
+      debugLog('[push] push client not available on this build, push registration skipped');
     }
     return false;
   }

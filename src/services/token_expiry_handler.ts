@@ -15,7 +15,7 @@ export async function handleTokenExpiry(
   const wasCloud = mode.mode === AppMode.cloud;
   // Started at once (the executor runs synchronously), not awaited; a failure is only logged.
   void new Promise((resolve) => resolve(clearLocalRegistration())).catch((error: unknown) => {
-    debugLog('❌ [auth] clearing the push registration failed:', error);
+    debugLog('[auth] clearing the push registration failed:', error);
   });
   await mode.logout();
   if (wasCloud && mode.mode === AppMode.cloud) openLogin();

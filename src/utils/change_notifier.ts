@@ -33,7 +33,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        debugLog('❌ 监听器出错', error);
+        debugLog('[notifier] listener failed', error);
       }
     }
   }

@@ -57,7 +57,7 @@ export function LanguageSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDid
       await localeProvider.setLocale(locale);
     } catch (error) {
       // The new language is already in effect; only saving it failed. The sheet stays open.
-      debugLog('❌ 保存语言设置失败', error);
+      debugLog('[locale] saving the language setting failed', error);
       return;
     }
     await modal.current?.dismiss();

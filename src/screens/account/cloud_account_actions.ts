@@ -25,7 +25,7 @@ export class CloudAccountActions {
       await this.deps.unregisterPush();
     } catch (error) {
       // The sign-in ends all the same; the cloud drops a stale registration by itself.
-      debugLog('❌ 推送注销失败', error);
+      debugLog('[account] push unregistration failed', error);
     }
     await this.deps.appMode.logout();
     if (this.deps.isShown()) this.deps.router.go(routePaths.login);

@@ -100,10 +100,10 @@ export class LoginPageState extends ChangeNotifier {
   /** Hands the cloud's e-mail and user id to the mode state and starts push registration; neither is awaited. */
   private completeSignIn(data: LoginData): void {
     void this.deps.appMode.setUserInfo(data.email, data.userId).catch((error: unknown) => {
-      debugLog('❌ 保存用户信息失败', error);
+      debugLog('[login] saving the user info failed', error);
     });
     void Promise.resolve()
       .then(() => this.deps.registerPushToken())
-      .catch((error: unknown) => debugLog('❌ 推送注册失败', error));
+      .catch((error: unknown) => debugLog('[login] push registration failed', error));
   }
 }

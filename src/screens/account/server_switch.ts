@@ -61,7 +61,7 @@ export class ServerSwitch extends ChangeNotifier {
       const l10n = this.deps.l10n();
       this.deps.messages.showFloating(`${l10n.serverSwitched}: ${environmentLabel(this.deps.currentEnvName(), l10n)}`);
     } catch (error) {
-      debugLog('❌ 切换服务器失败', error);
+      debugLog('[server] switching the server failed', error);
     } finally {
       this.setSwitching(false);
     }

@@ -60,7 +60,7 @@ export class BindRequestPresenter extends ChangeNotifier {
   present(request: BindAuthRequest): Promise<void> {
     if (this.handled.has(request.requestId)) return Promise.resolve();
     if (bindRequestSecondsLeft(request, this.now()) <= 0) {
-      debugLog(`⏰ 绑定请求已过期，不再显示: ${request.requestId}`);
+      debugLog(`[bind-request] bind request expired, not shown: ${request.requestId}`);
       return Promise.resolve();
     }
     if (this.hosts === 0) return Promise.reject(new Error('no bind request sheet host is mounted'));

@@ -140,7 +140,7 @@ export class BindRequestSheetState extends ChangeNotifier {
           if (!this.disposed) this.notifyListeners();
         }, COPIED_NOTE_MS);
       },
-      (error: unknown) => debugLog('❌ 复制授权码失败', error),
+      (error: unknown) => debugLog('[bind-sheet] copying the authorisation code failed', error),
     );
   }
 
@@ -151,7 +151,7 @@ export class BindRequestSheetState extends ChangeNotifier {
       try {
         code = approvedCode(await this.deps.api.bindStatus(this.request.requestId));
       } catch (error) {
-        debugLog('⚠️ 获取授权码失败', error);
+        debugLog('[bind-sheet] fetching the authorisation code failed', error);
       }
       if (this.disposed) return;
       if (code) {

@@ -139,7 +139,7 @@ export class BindWaitingPageState extends ChangeNotifier {
     if (this.phase !== BindWaitingPhase.networkError) return;
     this.failedQueries = 0;
     this.setPhase(BindWaitingPhase.waiting);
-    void this.deps.hub.ensureConnected().catch((error: unknown) => debugLog('❌ WebSocket 重连失败', error));
+    void this.deps.hub.ensureConnected().catch((error: unknown) => debugLog('[bind-waiting] WebSocket reconnect failed', error));
     void this.pollStatus();
   }
 
@@ -174,7 +174,7 @@ export class BindWaitingPageState extends ChangeNotifier {
     try {
       status = (await this.deps.api.bindStatus(this.deps.extra.requestId)).status;
     } catch (error) {
-      debugLog('⚠️ 验证失败后查询状态失败', error);
+      debugLog('[bind-waiting] status query after the failed verification failed', error);
       return;
     }
     if (this.disposed || this.phase !== BindWaitingPhase.enteringCode) return;
@@ -185,11 +185,11 @@ export class BindWaitingPageState extends ChangeNotifier {
   private onQueryFailed(error: unknown): void {
     if (isRequestNotFound(error)) {
       this.failedQueries = 0;
-      debugLog('❌ 绑定状态查询被拒绝', error);
+      debugLog('[bind-waiting] bind status query refused', error);
       if (POLLING_PHASES.includes(this.phase)) this.showError(this.deps.errorText(error));
       return;
     }
-    if (!isLostNetworkError(error)) debugLog('⚠️ 绑定状态查询失败', error);
+    if (!isLostNetworkError(error)) debugLog('[bind-waiting] bind status query failed', error);
     this.failedQueries++;
     if (this.failedQueries >= 2) {
       if (POLLING_PHASES.includes(this.phase)) this.setPhase(BindWaitingPhase.networkError);

@@ -105,7 +105,7 @@ export class ScanBindPageState extends ChangeNotifier {
     try {
       await this.deps.bluetooth.stopScan();
     } catch (error) {
-      debugLog('❌ 停止扫描失败', error);
+      debugLog('[scan-bind] stopping the scan failed', error);
     }
     if (!this.disposed) await this.startScan();
   }
@@ -146,7 +146,7 @@ export class ScanBindPageState extends ChangeNotifier {
       this.deps.router.replaceNamed('bindWaiting', extra);
     } catch (error) {
       if (this.disposed) return;
-      debugLog('❌ 绑定失败', error);
+      debugLog('[scan-bind] binding failed', error);
       const l10n = this.deps.l10n();
       await presentCloudError(error, { l10n, dialogs: this.deps.dialogs, permissions: this.deps.permissions, messages: this.deps.messages, style: 'redBar', prefix: l10n.bindFailed });
     } finally {
@@ -160,13 +160,13 @@ export class ScanBindPageState extends ChangeNotifier {
       const { longitude, latitude } = await this.deps.location.currentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS });
       return { longitude, latitude };
     } catch (error) {
-      debugLog('⚠️ 获取位置失败，不带位置绑定', error);
+      debugLog('[scan-bind] reading the position failed, binding without it', error);
       return { longitude: null, latitude: null };
     }
   }
 
   private stopScan(): void {
-    void this.deps.bluetooth.stopScan().catch((error: unknown) => debugLog('❌ 停止扫描失败', error));
+    void this.deps.bluetooth.stopScan().catch((error: unknown) => debugLog('[scan-bind] stopping the scan failed', error));
   }
 
   private setBinding(binding: boolean): void {

@@ -67,16 +67,16 @@ export class ChargerGunFinderPageState extends GatewayScreenState<ChargerGunFind
     this.cancelSearchTimeout = this.scope.after(SEARCH_TIMEOUT_MS, () => {
       this.cancelSearchTimeout = null;
       if (!this.isSearching) return;
-      debugLog('⏱️ 搜索超时');
+      debugLog('[charger-finder] search timed out');
       this.endSearch([]);
       this.deps.messages.showRedBar(this.deps.l10n().searchFailed);
     });
     try {
-      debugLog('🔍 开始搜索充电桩');
+      debugLog('[charger-finder] searching for chargers');
       await this.link.send(DeviceMethod.searchChargeStationRequest, {});
-      debugLog('🔍 搜索请求已发送');
+      debugLog('[charger-finder] search request sent');
     } catch (error) {
-      debugLog('❌ 搜索失败', error);
+      debugLog('[charger-finder] search failed', error);
       if (this.disposed) return;
       this.endSearch([]);
       this.deps.messages.showRedBar(`${this.deps.l10n().searchFailed}: ${String(error)}`);
@@ -114,7 +114,7 @@ export class ChargerGunFinderPageState extends GatewayScreenState<ChargerGunFind
     this.notifyListeners();
     try {
       const outcome = await this.portList.add(entry);
-      debugLog('➕ 添加充电桩', serial, outcome);
+      debugLog('[charger-finder] adding the charger', serial, outcome);
       if (this.disposed) return;
       if (outcome === 'added' || outcome === 'alreadyAttached') {
         this.addedDevices = [...this.addedDevices, serial];
@@ -127,7 +127,7 @@ export class ChargerGunFinderPageState extends GatewayScreenState<ChargerGunFind
       if (outcome === 'portFull') this.showLimitDialog();
       else this.deps.messages.showRedBar(this.deps.l10n().addFailed);
     } catch (error) {
-      debugLog('❌ 添加充电桩失败', error);
+      debugLog('[charger-finder] adding the charger failed', error);
       if (this.disposed) return;
       this.closeProgress();
       this.deps.messages.showRedBar(`${this.deps.l10n().addFailed}: ${String(error)}`);

@@ -75,7 +75,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
       this.q9Image = image;
       this.notifyListeners();
     } catch (error) {
-      debugLog('⚠️ Q9 图片加载失败', error);
+      debugLog('[charging] loading the Q9 image failed', error);
     }
   }
 
@@ -98,13 +98,13 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
     try {
       await this.link.send(DeviceMethod.selectChargingLoadCurrent, this.pointData);
     } catch (error) {
-      debugLog('❌ 查询充电电流失败', error);
+      debugLog('[charging] charging current query failed', error);
     }
   }
 
   private async queryChargingDetails(): Promise<void> {
     if (this.mac === '') {
-      debugLog('⚠️ MAC 为空，不查询充电详情');
+      debugLog('[charging] MAC empty, charging details not queried');
       return;
     }
     try {
@@ -116,7 +116,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
         await this.link.send(DeviceMethod.selectChargingDetails, this.pointData);
       }
     } catch (error) {
-      debugLog('❌ 查询充电详情失败', error);
+      debugLog('[charging] charging details query failed', error);
     }
   }
 
@@ -176,7 +176,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
       if (mac === '') throw new Error(l10n.macAddressEmpty);
       this.stopReply.begin();
       const data = { deviceInfo: { mac, endTime } };
-      debugLog('🛑 停止充电', data);
+      debugLog('[charging] stopping charging', data);
       const success = this.link.isCloud ? await this.stopThroughCloud(data) : await this.stopLocally(data);
       if (this.disposed) return;
       this.progress = null;
@@ -187,7 +187,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
       }
       this.deps.messages.showRedBar(this.deps.l10n().stopChargingFailedRetry);
     } catch (error) {
-      debugLog('❌ 停止充电失败', error);
+      debugLog('[charging] stopping charging failed', error);
       if (this.disposed) return;
       this.progress = null;
       this.notifyListeners();
@@ -208,7 +208,7 @@ export class ChargingPageState extends ChargerScreenState<ChargingPageCollaborat
     try {
       return isRetSuccess(await this.link.request(DeviceMethod.stopChargingRequest, data), DeviceMethod.stopChargingRequest);
     } catch (error) {
-      debugLog('❌ 云端停止充电失败', error);
+      debugLog('[charging] stopping charging in the cloud failed', error);
       return false;
     }
   }

@@ -65,7 +65,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
     try {
       await this.link.send(DeviceMethod.selectChargingDetails, this.pointData);
     } catch (error) {
-      debugLog('❌ 查询充电详情失败', error);
+      debugLog('[charger-detail] details query failed', error);
     }
   }
 
@@ -106,7 +106,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
       }
       this.startReply.begin();
       const data = { deviceInfo: { mac, startTime: Date.now() } };
-      debugLog('🔌 开始充电', data);
+      debugLog('[charger-detail] starting charging', data);
       const success = this.link.isCloud ? await this.startThroughCloud(mac) : await this.startLocally(data);
       if (this.disposed) return;
       this.isStarting = false;
@@ -121,7 +121,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
       this.checkAfterFailedStart = true;
       void this.refreshAfterFailedStart();
     } catch (error) {
-      debugLog('❌ 开始充电失败', error);
+      debugLog('[charger-detail] starting charging failed', error);
       if (this.disposed) return;
       this.isStarting = false;
       this.notifyListeners();
@@ -139,7 +139,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
       const reply = await this.link.request(DeviceMethod.startChargingRequest, { deviceInfo: { mac, startTime: Date.now() } });
       return isRetSuccess(reply, DeviceMethod.startChargingRequest);
     } catch (error) {
-      debugLog('❌ 云端开始充电失败', error);
+      debugLog('[charger-detail] starting charging in the cloud failed', error);
       if (!this.disposed) await presentCloudError(error, { ...this.deps, l10n: this.deps.l10n(), style: 'redBar' });
       return false;
     }
@@ -151,7 +151,7 @@ export class DeviceDetailPageState extends ChargerScreenState<DeviceDetailPageCo
       const reply = await this.link.request(DeviceMethod.selectChargingDetails, this.pointData);
       this.handleReply(reply);
     } catch (error) {
-      debugLog('❌ 查询充电详情失败', error);
+      debugLog('[charger-detail] details query failed', error);
     }
   }
 }

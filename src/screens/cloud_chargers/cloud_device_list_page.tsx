@@ -207,7 +207,7 @@ function CloudDeviceListView({ state, actions }: { state: CloudDeviceListPageSta
   const email = appMode.email ?? '';
   const closeThen = (action: () => Promise<void>) => () => {
     setSheetOpen(false);
-    void action().catch((error: unknown) => debugLog('❌ 账户操作失败', error));
+    void action().catch((error: unknown) => debugLog('[cloud-chargers] account action failed', error));
   };
   return (
     <>

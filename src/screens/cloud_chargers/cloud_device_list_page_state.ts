@@ -96,7 +96,7 @@ export class CloudDeviceListPageState extends ChangeNotifier {
     this.devices = entries.map(readCloudDeviceEntry);
     this.isLoading = false;
     this.notifyListeners();
-    void this.deps.firmware.loadServerLatestVersion().catch((error: unknown) => debugLog('❌ 获取最新固件版本失败', error));
+    void this.deps.firmware.loadServerLatestVersion().catch((error: unknown) => debugLog('[cloud-chargers] reading the latest firmware version failed', error));
     // The topics follow once the list is on screen, unless a newer load or the end of the screen came first.
     const serials = this.devices.map((d) => d.deviceSn).filter((sn) => sn !== '');
     const sync = () => {
@@ -133,7 +133,7 @@ export class CloudDeviceListPageState extends ChangeNotifier {
 
   private async onBindRequest(request: BindAuthRequest): Promise<void> {
     if (this.disposed || !this.deps.isResumed() || this.deps.appMode.mode !== AppMode.cloud) {
-      debugLog(`ℹ️ 绑定请求未显示（页面不在前台）: ${request.requestId}`);
+      debugLog(`[cloud-chargers] bind request not shown (screen not in front): ${request.requestId}`);
       return;
     }
     await this.deps.presentBindRequest(request);

@@ -66,7 +66,7 @@ export class ChargerListQueries {
     try {
       await this.deps.link.query(method, data);
     } catch (error) {
-      if (!this.stopping) debugLog(`❌ 查询失败 ${method}`, data, error);
+      if (!this.stopping) debugLog(`[dashboard] ${method} query failed`, data, error);
     }
   }
 
@@ -78,9 +78,9 @@ export class ChargerListQueries {
   async syncCurrentTime(): Promise<void> {
     try {
       await this.send(DeviceMethod.setConfig, { configname: ConfigName.currentTime, CurrentTime: String(Date.now()) });
-      debugLog('✅ 时间同步已发送');
+      debugLog('[dashboard] time sync sent');
     } catch (error) {
-      debugLog('❌ 时间同步失败', error);
+      debugLog('[dashboard] time sync failed', error);
     }
   }
 

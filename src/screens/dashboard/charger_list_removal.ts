@@ -86,7 +86,7 @@ export class ChargerListRemoval {
       if (shown) chargers.deviceList = shown;
     } catch (error) {
       if (scope.disposed) return;
-      debugLog('❌ 删除充电桩失败', error);
+      debugLog('[dashboard] removing the charger failed', error);
       this.deps.messages.showRedBar(`${this.deps.l10n().deleteFailed}: ${String(error)}`);
     } finally {
       if (!scope.disposed) {

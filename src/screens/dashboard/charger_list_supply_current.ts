@@ -121,7 +121,7 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
   /** A configuration reply ("InflowMaxCurrent"), read with the gateway's known version. */
   handleInflowMaxCurrentResponse(data: DeviceMessage, gatewayVersion: string | null): void {
     if (this.write) {
-      debugLog('ℹ️ 电流配置写入中，读取结果暂不采用', data);
+      debugLog('[supply-current] write in progress, reading not applied', data);
       return;
     }
     try {
@@ -133,7 +133,7 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
       if (reading.minGearCurrent !== undefined) this.minGearCurrent = reading.minGearCurrent;
       this.scope.changed();
     } catch (error) {
-      debugLog('❌ 电流配置无法读取', error);
+      debugLog('[supply-current] configuration unreadable', error);
     }
   }
 
@@ -336,11 +336,11 @@ export class ChargerListSupplyCurrent implements SupplyCurrentControls, InflowDi
     write.cancelTimeout();
     if (this.scope.disposed) return;
     if (outcome.kind === 'success') {
-      debugLog('✅ 电流配置已设置');
+      debugLog('[supply-current] configuration set');
       this.scope.changed();
       return;
     }
-    debugLog('❌ 电流配置失败', outcome.reason);
+    debugLog('[supply-current] configuration failed', outcome.reason);
     const { previous } = write;
     this.selectedGear = previous.selectedGear;
     this.minGearCurrent = previous.minGearCurrent;

@@ -139,7 +139,7 @@ export class DeviceListPageState extends ChangeNotifier {
     );
     if (!scanning) return;
     this.subscriptions.push(
-      bluetooth.bluetoothState.listen((state) => this.onAdapterState(state), (error: unknown) => debugLog('❌ 蓝牙状态', error)),
+      bluetooth.bluetoothState.listen((state) => this.onAdapterState(state), (error: unknown) => debugLog('[device-list] Bluetooth state stream failed', error)),
       ...scanning,
     );
     const connected = await bluetooth.getConnectedDevices();
@@ -182,7 +182,7 @@ export class DeviceListPageState extends ChangeNotifier {
       // A cancelled attempt ends without a word, also when a newer one runs by now.
       if (this.attempt !== attempt) return;
       this.attempt = null;
-      debugLog('❌ 连接失败', error);
+      debugLog('[device-list] connecting failed', error);
       if (this.disposed) return;
       this.notifyListeners();
       this.deps.messages.showRedBar(this.deps.l10n().connectionFailedRetry);
@@ -204,7 +204,7 @@ export class DeviceListPageState extends ChangeNotifier {
     if (!attempt) return;
     this.attempt = null;
     this.notifyListeners();
-    void this.deps.bluetooth.disconnectDevice(attempt.device).catch((error: unknown) => debugLog('断开已取消的连接失败', error));
+    void this.deps.bluetooth.disconnectDevice(attempt.device).catch((error: unknown) => debugLog('[device-list] disconnecting the cancelled connection failed', error));
   }
 
   // ---------------------------------------------------------------- settings tab
@@ -221,7 +221,7 @@ export class DeviceListPageState extends ChangeNotifier {
       this.appBuildLabel = label;
       this.notifyListeners();
     } catch (error) {
-      debugLog('读取应用版本失败', error);
+      debugLog('[device-list] reading the app version failed', error);
     }
   }
 
@@ -233,7 +233,7 @@ export class DeviceListPageState extends ChangeNotifier {
       agreed = (await this.deps.preferences.get(PRIVACY_POLICY_AGREED_KEY)) === 'true';
     } catch (error) {
       // Unknown counts as not agreed: the sheet asks again.
-      debugLog('❌ 读取隐私政策同意状态失败', error);
+      debugLog('[device-list] reading the privacy consent failed', error);
     }
     if (agreed || this.disposed) return;
     this.isFirstRunPrivacyOpen = true;
@@ -246,7 +246,7 @@ export class DeviceListPageState extends ChangeNotifier {
       await this.deps.preferences.set(PRIVACY_POLICY_AGREED_KEY, 'true');
     } catch (error) {
       // The user has agreed; the sheet closes all the same and asks again at the next opening.
-      debugLog('❌ 保存隐私政策同意状态失败', error);
+      debugLog('[device-list] saving the privacy consent failed', error);
     }
     if (this.disposed) return;
     this.isFirstRunPrivacyOpen = false;

@@ -65,12 +65,12 @@ export class ChargerScreenLink {
         (message) => {
           if (!this.closed) onReply(message);
         },
-        (error) => debugLog('❌ 数据流错误', error),
+        (error) => debugLog('[gateway] data stream failed', error),
         () => this.closed,
       );
     } catch (error) {
       if (this.closed) return;
-      debugLog('❌ 订阅数据流失败', error);
+      debugLog('[gateway] subscribing to the data stream failed', error);
       onFailure?.(error);
     }
   }

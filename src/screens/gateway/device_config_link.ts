@@ -49,11 +49,11 @@ export class DeviceConfigLink<R> {
           const reply = this.accept(message);
           if (reply !== undefined) onReply(reply);
         },
-        (error) => debugLog('❌ 数据流错误', error),
+        (error) => debugLog('[gateway] data stream failed', error),
         () => this.closed,
       );
     } catch (error) {
-      if (!this.closed) debugLog('❌ 订阅数据流失败', error);
+      if (!this.closed) debugLog('[gateway] subscribing to the data stream failed', error);
     }
   }
 

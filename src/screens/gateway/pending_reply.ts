@@ -30,7 +30,7 @@ export class PendingReply<T = string> {
   complete(value: T): boolean {
     const pending = this.pending;
     if (!pending || pending.done) {
-      debugLog('⚠️ 没有等待中的请求，忽略结果', value);
+      debugLog('[gateway] no request waiting, result ignored', value);
       return false;
     }
     pending.done = true;
@@ -44,7 +44,7 @@ export class PendingReply<T = string> {
     if (!pending) return Promise.resolve(undefined);
     const cancel = this.timers.after(timeoutMs, () => {
       if (pending.done) return;
-      debugLog('⏱️ 等待回复超时');
+      debugLog('[gateway] waiting for the reply timed out');
       pending.done = true;
       pending.settle(undefined);
     });

@@ -114,18 +114,18 @@ export class MyPageState extends GatewayScreenState<MyPageCollaborators> {
       this.appBuildLabel = label;
       this.notifyListeners();
     } catch (error) {
-      debugLog('读取应用版本失败', error);
+      debugLog('[my] reading the app version failed', error);
     }
   }
 
   private async queryVersion(): Promise<void> {
     const data = { configname: ConfigName.version };
-    debugLog('📤 查询固件版本', deviceRequest(DeviceMethod.getConfig, data));
+    debugLog('[my] querying the firmware version', deviceRequest(DeviceMethod.getConfig, data));
     try {
       await this.link.send(DeviceMethod.getConfig, data);
-      debugLog('✅ 固件版本查询已发送');
+      debugLog('[my] firmware version query sent');
     } catch (error) {
-      debugLog('❌ 固件版本查询发送失败', error);
+      debugLog('[my] sending the firmware version query failed', error);
       if (this.disposed) return;
       this.deviceVersion = { kind: 'fetchFailed' };
       this.notifyListeners();
@@ -139,9 +139,9 @@ export class MyPageState extends GatewayScreenState<MyPageCollaborators> {
     try {
       if (data.version === undefined || data.version === null) return;
       this.deviceVersion = { kind: 'version', text: valueText(data.version) };
-      debugLog('📋 固件版本', this.deviceVersion.text);
+      debugLog('[my] firmware version', this.deviceVersion.text);
     } catch (error) {
-      debugLog('❌ 固件版本无法读取', error);
+      debugLog('[my] firmware version unreadable', error);
       this.deviceVersion = { kind: 'parseFailed' };
     }
     this.notifyListeners();

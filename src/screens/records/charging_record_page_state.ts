@@ -136,18 +136,18 @@ export class ChargingRecordPageState extends GatewayScreenState<ChargingRecordPa
     const { chargerData, connectedDevice } = this.deps;
     if ((!this.link.isCloud && !connectedDevice) || !chargerData) return this.endLoading();
     if (this.mac === '') {
-      debugLog('⚠️ 充电桩数据缺少 mac');
+      debugLog('[charge-record] charger data has no mac');
       return this.endLoading();
     }
     const message = deviceRequest(DeviceMethod.selectChargingDetails, { deviceInfo: { mac: this.mac } });
-    debugLog('📤 查询充电详情', message);
+    debugLog('[charge-record] querying the charging details', message);
     // Cloud mode: the poll asks.
     if (this.link.isCloud) return;
     try {
       await this.link.send(DeviceMethod.selectChargingDetails, { deviceInfo: { mac: this.mac } });
-      debugLog('✅ 充电详情查询已发送');
+      debugLog('[charge-record] charging details query sent');
     } catch (error) {
-      debugLog('❌ 充电详情查询发送失败', error);
+      debugLog('[charge-record] sending the charging details query failed', error);
       if (!this.disposed) this.endLoading();
     }
   }
@@ -168,7 +168,7 @@ export class ChargingRecordPageState extends GatewayScreenState<ChargingRecordPa
 
   /** Applies the reply's fields in order; a value of an unaccepted form ends the reading there. */
   private handleChargingDetailsResponse(data: DeviceMessage): void {
-    debugLog('📋 充电详情', data);
+    debugLog('[charge-record] charging details', data);
     const present = (key: string) => data[key] !== undefined && data[key] !== null;
     try {
       if (present('subDevId')) this.subDevId = valueText(data.subDevId);
@@ -182,10 +182,10 @@ export class ChargingRecordPageState extends GatewayScreenState<ChargingRecordPa
         this.complete = true;
       }
     } catch (error) {
-      debugLog('❌ 充电详情无法读取', error);
+      debugLog('[charge-record] charging details unreadable', error);
     }
     this.isLoading = false;
     this.notifyListeners();
-    debugLog(`充电桩 ${this.subDevId}, 开始 ${String(this.startTime)}, 结束 ${String(this.endTime)}, ${this.energy.toFixed(3)} kWh, ${Math.round(this.duration)} s`);
+    debugLog(`[charge-record] charger ${this.subDevId}, start ${String(this.startTime)}, end ${String(this.endTime)}, ${this.energy.toFixed(3)} kWh, ${Math.round(this.duration)} s`);
   }
 }

@@ -47,6 +47,6 @@ export async function loadCloudMonth(
     received.push(...read.records);
     totalPages = read.totalPages;
   }
-  if (totalPages > MAX_CLOUD_PAGES) debugLog(`⚠️ 云端充电记录超过 ${MAX_CLOUD_PAGES} 页，只显示前 ${MAX_CLOUD_PAGES} 页`);
+  if (totalPages > MAX_CLOUD_PAGES) debugLog(`[records] cloud charging records exceed ${MAX_CLOUD_PAGES} pages, only the first ${MAX_CLOUD_PAGES} shown`);
   return received;
 }

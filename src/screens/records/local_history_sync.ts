@@ -80,9 +80,9 @@ export class LocalHistorySync {
       if (run.finished) return ended;
       this.armTimeout(run);
       await this.deps.bluetooth.sendJsonData(this.deps.device, deviceRequest(DeviceMethod.selectChargingHistory, {}));
-      debugLog('📤 已请求充电记录');
+      debugLog('[records] charging history requested');
     } catch (error) {
-      debugLog('❌ 请求充电记录失败', error);
+      debugLog('[records] requesting the charging history failed', error);
       run.finish('failed');
     }
     return ended;
@@ -100,7 +100,7 @@ export class LocalHistorySync {
     this.unsubscribe = listenUnlessGone(
       stream,
       (message) => this.handleDeviceData(message),
-      (error) => debugLog('❌ 充电记录数据流错误', error),
+      (error) => debugLog('[records] charging history stream failed', error),
       () => this.disposed,
     );
   }
@@ -108,7 +108,7 @@ export class LocalHistorySync {
   private armTimeout(run: RunningSync): void {
     clearTimeout(run.timer);
     run.timer = setTimeout(() => {
-      debugLog('⚠️ 充电记录最后一页未到，已超时');
+      debugLog('[records] last charging history page did not arrive in time');
       run.finish('timedOut');
     }, HISTORY_PAGE_TIMEOUT_MS);
   }
@@ -122,10 +122,10 @@ export class LocalHistorySync {
     try {
       page = readHistoryPage(data);
     } catch (error) {
-      debugLog('❌ 充电记录页无法读取', error);
+      debugLog('[records] charging history page unreadable', error);
       return;
     }
-    debugLog(`📋 充电记录第 ${String(page.currentPage)} 页，共 ${page.totalPages} 页`);
+    debugLog(`[records] charging history page ${String(page.currentPage)} of ${page.totalPages}`);
     if (!page.records) {
       run.finish('noList');
       return;
@@ -133,7 +133,7 @@ export class LocalHistorySync {
     if (page.currentPage !== undefined) {
       if (page.currentPage === 0) run.received = [];
       else if (page.currentPage !== run.nextPage) {
-        debugLog(`⚠️ 充电记录页次序不对: ${page.currentPage}，应为 ${run.nextPage}`);
+        debugLog(`[records] charging history page out of order: ${page.currentPage}, expected ${run.nextPage}`);
         return;
       }
       run.nextPage = page.currentPage + 1;
@@ -153,10 +153,10 @@ export class LocalHistorySync {
     const persistable = run.received.filter((record) => record.isPersistable);
     try {
       if (persistable.length > 0) await this.deps.database.upsertRecords(persistable.map(rowValuesOfHistoryRecord));
-      debugLog(`✅ 已保存 ${persistable.length} 条充电记录`);
+      debugLog(`[records] ${persistable.length} charging records saved`);
       run.finish('stored');
     } catch (error) {
-      debugLog('❌ 保存充电记录失败', error);
+      debugLog('[records] saving the charging records failed', error);
       run.finish('failed');
     }
   }

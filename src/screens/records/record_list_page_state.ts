@@ -85,7 +85,7 @@ export class RecordListPageState extends ChangeNotifier {
       void this.fetchCloudRecords();
       return;
     }
-    void this.history?.listen().catch((error: unknown) => debugLog('❌ 订阅充电记录失败', error));
+    void this.history?.listen().catch((error: unknown) => debugLog('[records] subscribing to the charging history failed', error));
     void this.loadRecordsFromDb();
     void this.syncHistory();
   }
@@ -135,7 +135,7 @@ export class RecordListPageState extends ChangeNotifier {
   /** The charger's history into the database, then the selected month as stored. */
   private async syncHistory(): Promise<void> {
     if (!this.history) {
-      debugLog('❌ 没有已连接的设备，无法读取充电记录');
+      debugLog('[records] no connected device, charging history not read');
       await this.loadRecordsFromDb();
       return;
     }
@@ -152,7 +152,7 @@ export class RecordListPageState extends ChangeNotifier {
       if (generation !== this.generation) return;
       this.show(rows.map(historyRecordOfRow), month);
     } catch (error) {
-      debugLog('❌ 读取充电记录失败', error);
+      debugLog('[records] reading the charging records failed', error);
       if (generation !== this.generation) return;
       this.endFailedLoad(month);
     }
@@ -167,7 +167,7 @@ export class RecordListPageState extends ChangeNotifier {
       if (records && isCurrent()) this.show(records, month);
     } catch (error) {
       if (!isCurrent()) return;
-      debugLog('❌ 读取云端充电记录失败', error);
+      debugLog('[records] reading the cloud charging records failed', error);
       this.endFailedLoad(month);
       const l10n = this.deps.l10n();
       await presentCloudError(error, { l10n, dialogs: this.deps.dialogs, messages: this.deps.messages, permissions: this.deps.permissions, style: 'redBar' });

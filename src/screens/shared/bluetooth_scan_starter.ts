@@ -40,10 +40,10 @@ export class BluetoothScanStarter {
   /** Hands on the scan's result lists and scanning flag while the screen is shown; returns the ends of both subscriptions. */
   listen(onResults: (results: readonly BleScanResult[]) => void, onScanning: (scanning: boolean) => void): Unsubscribe[] {
     const { bluetooth, isScanning, isShown } = this.deps;
-    const logError = (what: string) => (error: unknown) => debugLog(`❌ ${what}`, error);
+    const logError = (what: string) => (error: unknown) => debugLog(`[scan] ${what} stream failed`, error);
     return [
-      bluetooth.scanResults.listen((results) => isShown() && onResults(results), logError('扫描结果')),
-      isScanning.listen((scanning) => isShown() && onScanning(scanning), logError('扫描状态')),
+      bluetooth.scanResults.listen((results) => isShown() && onResults(results), logError('results')),
+      isScanning.listen((scanning) => isShown() && onScanning(scanning), logError('scanning state')),
     ];
   }
 
@@ -55,7 +55,7 @@ export class BluetoothScanStarter {
     try {
       await this.deps.bluetooth.initialize();
     } catch (error) {
-      debugLog('❌ 蓝牙初始化失败', error);
+      debugLog('[scan] initialising Bluetooth failed', error);
       return undefined;
     }
     if (!this.deps.isShown()) return undefined;
@@ -87,7 +87,7 @@ export class BluetoothScanStarter {
         await this.explainBluetoothOff();
         return;
       }
-      debugLog('❌ 扫描失败', error);
+      debugLog('[scan] scan failed', error);
       this.deps.messages.showRedBar(`${this.deps.l10n().scanFailed}: ${errorText(error)}`);
     }
   }
@@ -109,7 +109,7 @@ export class BluetoothScanStarter {
       const { permissions } = this.deps;
       status = worstStatus(await Promise.all([permissions.status('bluetoothScan'), permissions.status('bluetoothConnect')]));
     } catch (error) {
-      debugLog('❌ 读取蓝牙权限失败', error);
+      debugLog('[scan] reading the Bluetooth permissions failed', error);
     }
     if (!this.deps.isShown()) return;
     if (status === 'permanentlyDenied') this.showPermissionDeniedDialog();

@@ -38,7 +38,7 @@ export class ModeSelectionPageState {
       await this.deps.appMode.setMode(mode);
       return true;
     } catch (error) {
-      debugLog(`❌ 保存模式失败: ${String(error)}`);
+      debugLog(`[mode] saving the mode failed: ${String(error)}`);
       return false;
     }
   }

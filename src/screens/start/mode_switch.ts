@@ -32,11 +32,11 @@ async function disconnectAllBleDevices(bluetooth: ModeSwitchCollaborators['bluet
       try {
         await bluetooth.disconnectDevice(device);
       } catch (error) {
-        debugLog('断开设备失败', device.remoteId, error);
+        debugLog('[mode] disconnecting the device failed', device.remoteId, error);
       }
     }
   } catch (error) {
-    debugLog('读取已连接设备失败', error);
+    debugLog('[mode] reading the connected devices failed', error);
   }
 }
 
@@ -47,7 +47,7 @@ export async function switchMode(mode: AppMode, deps: ModeSwitchCollaborators, o
   try {
     await deps.appMode.setMode(mode);
   } catch (error) {
-    debugLog('❌ 保存模式失败', error);
+    debugLog('[mode] saving the mode failed', error);
     return;
   }
   if (!options.isShown()) return;
