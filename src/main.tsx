@@ -166,8 +166,8 @@ export async function runBootstrappedApp(brand: BrandRecord): Promise<void> {
       // Lives as long as the process, like the mode state it watches.
       BindRequestPresenter.instance.closeWhenSignedOut(appModeProvider);
       afterLanding(appRouter, whenIdle, () => {
-        void loadAllAppLocalizations().catch((error: unknown) => debugLog('❌ 语言包加载失败', error));
-        void preloadAllRoutes().catch((error: unknown) => debugLog('❌ 页面加载失败', error));
+        void loadAllAppLocalizations().catch((error: unknown) => debugLog('[app] loading the other languages failed', error));
+        void preloadAllRoutes().catch((error: unknown) => debugLog('[app] loading the later screens failed', error));
       });
       createRoot(document.getElementById('root')!).render(
         <StrictMode>

@@ -32,19 +32,19 @@ export async function runStartupSequence(steps: BootstrapSteps): Promise<void> {
     try {
       await step();
     } catch (error) {
-      steps.log(`❌ ${what}读取失败，使用默认值`, error);
+      steps.log(`[startup] reading ${what} failed, going on with defaults`, error);
     }
   };
   try {
     steps.installBrand();
     steps.initToolkit();
-    await withDefaults('服务器环境', () => steps.loadEnvironmentConfig());
+    await withDefaults('the server environment', () => steps.loadEnvironmentConfig());
     const mode = steps.createAppModeProvider();
     steps.wireCloudClient(mode);
-    await withDefaults('推送', () => steps.initPush(mode));
+    await withDefaults('the push registration', () => steps.initPush(mode));
     await steps.mount(mode);
   } catch (error) {
-    steps.log('❌ 启动失败', error);
+    steps.log('[startup] start-up failed', error);
     steps.showStartupError(error);
     return;
   }

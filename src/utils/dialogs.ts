@@ -107,7 +107,7 @@ class IonicDialogPresenter implements DialogPresenter {
       })
       .catch((error: unknown) => {
         // A dialog that could not open counts as closed, so nobody waits for it forever.
-        debugLog('❌ 对话框无法显示', error);
+        debugLog('[dialogs] a dialog could not be shown', error);
         open = false;
         markClosed();
       });
@@ -159,7 +159,7 @@ class IonicMessagePresenter implements MessagePresenter {
   }
 
   private present(shown: Promise<void>): void {
-    shown.catch((error: unknown) => debugLog('❌ 消息无法显示', error));
+    shown.catch((error: unknown) => debugLog('[dialogs] a message could not be shown', error));
   }
 }
 
@@ -191,7 +191,7 @@ export async function showGoToSettingsDialog(context: SettingsDialogContext, mes
         bold: true,
         handler: () => {
           void permissions.openAppSettings().catch((error: unknown) => {
-            debugLog('❌ opening the app settings failed:', error);
+            debugLog('[dialogs] opening the app settings failed:', error);
           });
         },
       },

@@ -241,7 +241,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
       this.q9Image = image;
       this.scope.changed();
     } catch (error) {
-      debugLog('⚠️ Q9 图片加载失败', error);
+      debugLog('[dashboard] the scene picture did not load', error);
     }
   }
 
@@ -263,7 +263,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
         void this.handleGatewayVersionResponse(reply.data);
         break;
       case 'noErrorCode':
-        debugLog('ℹ️ 回复没有错误码', message);
+        debugLog('[dashboard] reply without an error code', message);
         break;
       case 'errorCode':
         this.deps.messages.showRedBar(`${this.deps.l10n().deviceReturnedError}: ${reply.code}`, { floating: false });
@@ -278,7 +278,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     try {
       built = buildChargerEntries(data);
     } catch (error) {
-      debugLog('❌ 充电桩列表无法读取', error);
+      debugLog('[dashboard] charger list unreadable', error);
       return;
     }
     this.isLoading = false;
@@ -315,7 +315,7 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     try {
       await this.deps.firmware.checkUpdate(version);
     } catch (error) {
-      debugLog('❌ 固件检查失败', error);
+      debugLog('[dashboard] firmware check failed', error);
     }
     if (this.scope.disposed || this.covered || !this.deps.firmware.shouldPromptDialog || this.firmwarePromptShown) return;
     this.firmwarePromptShown = true;
@@ -379,12 +379,12 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     try {
       answer = await prompt;
     } catch (error) {
-      debugLog('❌ 固件提示失败', error);
+      debugLog('[dashboard] firmware prompt failed', error);
       return;
     }
     if (this.scope.disposed) return;
     if (answer !== true) {
-      await firmware.dismissLatest().catch((error: unknown) => debugLog('❌ 保存忽略的固件版本失败', error));
+      await firmware.dismissLatest().catch((error: unknown) => debugLog('[dashboard] storing the dismissed firmware version failed', error));
       return;
     }
     if (this.isCloudMode && !this.isDeviceOnline) {
