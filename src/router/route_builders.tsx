@@ -131,7 +131,10 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
   ),
   '/scan-bind': chunkPage(() => import('../screens/binding/scan_bind_page'), (m) => m.ScanBindPage),
   '/bind-waiting': chunkPage(() => import('../screens/binding/bind_waiting_page'), (m) => m.BindWaitingPage),
-  '/ota-upgrade': chunkPage(() => import('../screens/firmware/ota_upgrade_page'), (m) => m.OtaUpgradePage),
+  '/ota-upgrade': withExtras(
+    chunkPage(() => import('../screens/firmware/ota_upgrade_page'), (m) => m.OtaUpgradePage),
+    (r) => r.otaUpgradeExtras,
+  ),
   '/wifi-config': withExtras(
     chunkPage(() => import('../screens/gateway_settings/wifi_config_page'), (m) => m.WifiConfigPage),
     (r) => r.deviceExtra,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChargingHistoryRecord } from '../models/charging_history_record';
 import { FakeBleDevice } from '../services/testing/fake_ble_central';
 import { AppMode } from '../models/app_mode';
-import { chargerFinderExtras, chargerScreenExtras, dashboardExtras, readChargingRecordExtra } from './route_extras';
+import { chargerFinderExtras, chargerScreenExtras, dashboardExtras, otaUpgradeExtras, readChargingRecordExtra } from './route_extras';
 
 const device = new FakeBleDevice('AA:01');
 const record = ChargingHistoryRecord.fromJson({ id: '1', startTime: '900', subDevId: 'A1' });
@@ -55,5 +55,19 @@ describe('the charger screen extras', () => {
     expect(chargerFinderExtras({ connectedDevice: gateway, hasChargingDevice: true })).toEqual({ connectedDevice: gateway, hasChargingDevice: true });
     expect(chargerFinderExtras({ connectedDevice: gateway, hasChargingDevice: 'yes' })?.hasChargingDevice).toBe(false);
     expect(chargerFinderExtras({ hasChargingDevice: false })).toBeUndefined();
+  });
+});
+
+describe('the firmware screen extras', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a gateway and the charging flag', { connectedDevice: gateway, hasChargingDevice: true }, { connectedDevice: gateway, hasChargingDevice: true }],
+    ['no gateway: null counts as absent', { connectedDevice: null, hasChargingDevice: false }, { connectedDevice: undefined, hasChargingDevice: false }],
+    ['an absent flag counts as false', { connectedDevice: gateway }, { connectedDevice: gateway, hasChargingDevice: false }],
+    ['a flag that is no flag counts as false', { hasChargingDevice: 'yes' }, { connectedDevice: undefined, hasChargingDevice: false }],
+    ['a "connectedDevice" that is no device', { connectedDevice: 'C0:9D' }, undefined],
+    ['a device instead of a map', gateway, undefined],
+    ['no extra', undefined, undefined],
+  ])('%s', (_, extra, expected) => {
+    expect(otaUpgradeExtras(extra)).toEqual(expected);
   });
 });
