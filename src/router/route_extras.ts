@@ -109,3 +109,33 @@ export function otaUpgradeExtras(extra: unknown): OtaUpgradeExtras | undefined {
   if (device === false) return undefined;
   return { connectedDevice: device, hasChargingDevice: extra.hasChargingDevice === true };
 }
+
+export interface AccountEmailExtras {
+  /** The e-mail the screen starts with; empty when none was passed. */
+  email: string;
+}
+
+/** The login, registration and password-reset screens' extra: a text is the e-mail; anything else gives the empty text. */
+export function accountEmailExtras(extra: unknown): AccountEmailExtras {
+  return { email: typeof extra === 'string' ? extra : '' };
+}
+
+/** The extra map of "/bind-waiting": the bind request to wait for and where the phone was. */
+export interface BindWaitingExtra {
+  requestId: string;
+  deviceSn: string;
+  longitude: number | null;
+  latitude: number | null;
+}
+
+/**
+ * The bind-waiting screen's extra, or undefined when it breaks the precondition: a map whose
+ * "requestId" and "deviceSn" are texts; a position that is not a real number counts as none.
+ */
+export function readBindWaitingExtra(extra: unknown): BindWaitingExtra | undefined {
+  if (!isExtraMap(extra)) return undefined;
+  const { requestId, deviceSn } = extra;
+  if (typeof requestId !== 'string' || typeof deviceSn !== 'string') return undefined;
+  const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  return { requestId, deviceSn, longitude: coordinate(extra.longitude), latitude: coordinate(extra.latitude) };
+}
