@@ -109,18 +109,27 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
     chunkPage(() => import('../screens/records/charging_record_page'), (m) => m.ChargingRecordPage),
     (r) => r.readChargingRecordExtra,
   ),
-  '/login': chunkPage(() => import('../screens/account/login_page'), (m) => m.LoginPage),
+  '/login': withExtras(
+    chunkPage(() => import('../screens/account/login_page'), (m) => m.LoginPage),
+    (r) => r.accountEmailExtras,
+  ),
   '/cloud-devices': chunkPage(() => import('../screens/cloud_chargers/cloud_device_list_page'), (m) => m.CloudDeviceListPage),
   '/register': chunkPage(
     () => import('../screens/account/email_code_request_page'),
     (m) => m.codeRequestPage(VerificationPurpose.register, routePaths.registerVerify),
   ),
-  '/register/verify': chunkPage(() => import('../screens/account/register_complete_page'), (m) => m.RegisterCompletePage),
+  '/register/verify': withExtras(
+    chunkPage(() => import('../screens/account/register_complete_page'), (m) => m.RegisterCompletePage),
+    (r) => r.accountEmailExtras,
+  ),
   '/forgot-password': chunkPage(
     () => import('../screens/account/email_code_request_page'),
     (m) => m.codeRequestPage(VerificationPurpose.forgotPassword, routePaths.forgotPasswordReset),
   ),
-  '/forgot-password/reset': chunkPage(() => import('../screens/account/reset_password_page'), (m) => m.ResetPasswordPage),
+  '/forgot-password/reset': withExtras(
+    chunkPage(() => import('../screens/account/reset_password_page'), (m) => m.ResetPasswordPage),
+    (r) => r.accountEmailExtras,
+  ),
   '/device-detail': withExtras(
     chunkPage(() => import('../screens/charging_point/device_detail_page'), (m) => m.DeviceDetailPage),
     (r) => r.chargerScreenExtras,
@@ -130,8 +139,14 @@ const chunks: Partial<Record<RoutePath, ChunkPage>> = {
     (r) => r.chargerScreenExtras,
   ),
   '/scan-bind': chunkPage(() => import('../screens/binding/scan_bind_page'), (m) => m.ScanBindPage),
-  '/bind-waiting': chunkPage(() => import('../screens/binding/bind_waiting_page'), (m) => m.BindWaitingPage),
-  '/ota-upgrade': chunkPage(() => import('../screens/firmware/ota_upgrade_page'), (m) => m.OtaUpgradePage),
+  '/bind-waiting': withExtras(
+    chunkPage(() => import('../screens/binding/bind_waiting_page'), (m) => m.BindWaitingPage),
+    (r) => r.readBindWaitingExtra,
+  ),
+  '/ota-upgrade': withExtras(
+    chunkPage(() => import('../screens/firmware/ota_upgrade_page'), (m) => m.OtaUpgradePage),
+    (r) => r.otaUpgradeExtras,
+  ),
   '/wifi-config': withExtras(
     chunkPage(() => import('../screens/gateway_settings/wifi_config_page'), (m) => m.WifiConfigPage),
     (r) => r.deviceExtra,

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ChargingHistoryRecord } from '../models/charging_history_record';
 import { FakeBleDevice } from '../services/testing/fake_ble_central';
 import { AppMode } from '../models/app_mode';
-import { chargerFinderExtras, chargerScreenExtras, dashboardExtras, readChargingRecordExtra } from './route_extras';
+import {
+  accountEmailExtras,
+  chargerFinderExtras,
+  chargerScreenExtras,
+  dashboardExtras,
+  otaUpgradeExtras,
+  readBindWaitingExtra,
+  readChargingRecordExtra,
+} from './route_extras';
 
 const device = new FakeBleDevice('AA:01');
 const record = ChargingHistoryRecord.fromJson({ id: '1', startTime: '900', subDevId: 'A1' });
@@ -55,5 +63,44 @@ describe('the charger screen extras', () => {
     expect(chargerFinderExtras({ connectedDevice: gateway, hasChargingDevice: true })).toEqual({ connectedDevice: gateway, hasChargingDevice: true });
     expect(chargerFinderExtras({ connectedDevice: gateway, hasChargingDevice: 'yes' })?.hasChargingDevice).toBe(false);
     expect(chargerFinderExtras({ hasChargingDevice: false })).toBeUndefined();
+  });
+});
+
+describe('the firmware screen extras', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a gateway and the charging flag', { connectedDevice: gateway, hasChargingDevice: true }, { connectedDevice: gateway, hasChargingDevice: true }],
+    ['no gateway: null counts as absent', { connectedDevice: null, hasChargingDevice: false }, { connectedDevice: undefined, hasChargingDevice: false }],
+    ['an absent flag counts as false', { connectedDevice: gateway }, { connectedDevice: gateway, hasChargingDevice: false }],
+    ['a flag that is no flag counts as false', { hasChargingDevice: 'yes' }, { connectedDevice: undefined, hasChargingDevice: false }],
+    ['a "connectedDevice" that is no device', { connectedDevice: 'C0:9D' }, undefined],
+    ['a device instead of a map', gateway, undefined],
+    ['no extra', undefined, undefined],
+  ])('%s', (_, extra, expected) => {
+    expect(otaUpgradeExtras(extra)).toEqual(expected);
+  });
+});
+
+describe('the account screens\' e-mail', () => {
+  it.each<[string, unknown, string]>([
+    ['a text is the e-mail', 'a@b.c', 'a@b.c'],
+    ['no extra gives the empty text', undefined, ''],
+    ['a number gives the empty text', 42, ''],
+    ['a map gives the empty text', { email: 'a@b.c' }, ''],
+  ])('%s', (_, extra, email) => {
+    expect(accountEmailExtras(extra)).toEqual({ email });
+  });
+});
+
+describe('the bind-waiting extra', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the request with a position', { requestId: 'r1', deviceSn: 'SN1', longitude: 1.5, latitude: -2 }, { requestId: 'r1', deviceSn: 'SN1', longitude: 1.5, latitude: -2 }],
+    ['a position that is no real number counts as none', { requestId: 'r1', deviceSn: 'SN1', longitude: Number.NaN, latitude: 'x' }, { requestId: 'r1', deviceSn: 'SN1', longitude: null, latitude: null }],
+    ['no position', { requestId: 'r1', deviceSn: 'SN1' }, { requestId: 'r1', deviceSn: 'SN1', longitude: null, latitude: null }],
+    ['no "requestId"', { deviceSn: 'SN1' }, undefined],
+    ['a "deviceSn" that is no text', { requestId: 'r1', deviceSn: 7 }, undefined],
+    ['a text instead of a map', 'r1', undefined],
+    ['no extra', undefined, undefined],
+  ])('%s', (_, extra, expected) => {
+    expect(readBindWaitingExtra(extra)).toEqual(expected);
   });
 });

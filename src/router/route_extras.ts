@@ -46,19 +46,24 @@ export type ChargingRecordExtra =
  * device or absent, and "chargerData" a map.
  */
 export function readChargingRecordExtra(extra: unknown): ChargingRecordExtra | undefined {
-  if (typeof extra !== 'object' || extra === null || isBleDevice(extra) || Array.isArray(extra)) return undefined;
-  const map = extra as Record<string, unknown>;
-  if (Object.hasOwn(map, 'historyRecord')) {
-    return map.historyRecord instanceof ChargingHistoryRecord ? { historyRecord: map.historyRecord, connectedDevice: undefined } : undefined;
+  if (!isExtraMap(extra)) return undefined;
+  if (Object.hasOwn(extra, 'historyRecord')) {
+    return extra.historyRecord instanceof ChargingHistoryRecord ? { historyRecord: extra.historyRecord, connectedDevice: undefined } : undefined;
   }
-  const device = map.connectedDevice;
-  if (device !== undefined && device !== null && !isBleDevice(device)) return undefined;
-  if (!isJsonObject(map.chargerData)) return undefined;
-  return { connectedDevice: device ?? undefined, chargerData: map.chargerData as unknown as ChargerEntry };
+  const device = optionalDevice(extra.connectedDevice);
+  if (device === false || !isJsonObject(extra.chargerData)) return undefined;
+  return { connectedDevice: device, chargerData: extra.chargerData as unknown as ChargerEntry };
 }
 
+/** A map of extras: an object that is neither a list nor a device. */
 function isExtraMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isBleDevice(value);
+}
+
+/** A "connectedDevice" that may be absent (null counts as absent): the device, undefined, or false for anything else. */
+function optionalDevice(value: unknown): BleDevice | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  return isBleDevice(value) ? value : false;
 }
 
 /**
@@ -69,9 +74,8 @@ export function chargerScreenExtras(extra: unknown, mode: AppMode): ChargerScree
   if (!isExtraMap(extra)) return undefined;
   const { chargerData, connectedDevice } = extra;
   if (!isExtraMap(chargerData) || valueText((chargerData as ChargerData).mac).trim() === '') return undefined;
-  if (connectedDevice !== undefined && connectedDevice !== null && !isBleDevice(connectedDevice)) return undefined;
-  const device = isBleDevice(connectedDevice) ? connectedDevice : undefined;
-  if (mode !== AppMode.cloud && !device) return undefined;
+  const device = optionalDevice(connectedDevice);
+  if (device === false || (mode !== AppMode.cloud && !device)) return undefined;
   return { connectedDevice: device, chargerData: chargerData as ChargerData };
 }
 
@@ -89,4 +93,49 @@ export function chargerFinderExtras(extra: unknown): ChargerFinderExtras | undef
 /** The Wi-Fi and OCPP screens' extra: the connected gateway itself. */
 export function deviceExtra(extra: unknown): BleDevice | undefined {
   return isBleDevice(extra) ? extra : undefined;
+}
+
+export interface OtaUpgradeExtras {
+  /** Local mode: the connected gateway. */
+  connectedDevice: BleDevice | undefined;
+  /** A charging point was charging when the screen was opened. */
+  hasChargingDevice: boolean;
+}
+
+/** The firmware screen's extras: a map whose "connectedDevice" is a device or absent; the charging flag counts only when true. */
+export function otaUpgradeExtras(extra: unknown): OtaUpgradeExtras | undefined {
+  if (!isExtraMap(extra)) return undefined;
+  const device = optionalDevice(extra.connectedDevice);
+  if (device === false) return undefined;
+  return { connectedDevice: device, hasChargingDevice: extra.hasChargingDevice === true };
+}
+
+export interface AccountEmailExtras {
+  /** The e-mail the screen starts with; empty when none was passed. */
+  email: string;
+}
+
+/** The login, registration and password-reset screens' extra: a text is the e-mail; anything else gives the empty text. */
+export function accountEmailExtras(extra: unknown): AccountEmailExtras {
+  return { email: typeof extra === 'string' ? extra : '' };
+}
+
+/** The extra map of "/bind-waiting": the bind request to wait for and where the phone was. */
+export interface BindWaitingExtra {
+  requestId: string;
+  deviceSn: string;
+  longitude: number | null;
+  latitude: number | null;
+}
+
+/**
+ * The bind-waiting screen's extra, or undefined when it breaks the precondition: a map whose
+ * "requestId" and "deviceSn" are texts; a position that is not a real number counts as none.
+ */
+export function readBindWaitingExtra(extra: unknown): BindWaitingExtra | undefined {
+  if (!isExtraMap(extra)) return undefined;
+  const { requestId, deviceSn } = extra;
+  if (typeof requestId !== 'string' || typeof deviceSn !== 'string') return undefined;
+  const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  return { requestId, deviceSn, longitude: coordinate(extra.longitude), latitude: coordinate(extra.latitude) };
 }

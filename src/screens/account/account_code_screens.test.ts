@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/app_localizations_en';
 import type { RouteName } from '../../router/routes';
+import { accountEmailExtras } from '../../router/route_extras';
 import { CloudApiException } from '../../services/cloud_api_service';
 import { CloudHttpError } from '../../services/cloud_http_error';
 import { VerificationCodeService } from '../../services/verification_code_service';
@@ -111,7 +112,7 @@ describe('CodeConfirmPageState (registration)', () => {
     const submitted: unknown[] = [];
     const state = new CodeConfirmPageState<RegistrationFields>({
       ...base.deps,
-      extra,
+      email: accountEmailExtras(extra).email,
       requestRoute: 'register',
       validate: validateRegistration,
       submit: async (values) => {

@@ -31,11 +31,6 @@ export function presentAccountError(error: unknown, deps: AccountScreenCollabora
   return presentCloudError(error, { l10n: deps.l10n(), dialogs: deps.dialogs, permissions: deps.permissions, messages: deps.messages, style: 'floating' });
 }
 
-/** The route's extra as the e-mail: a text, else the empty text. */
-export function emailOfExtra(extra: unknown): string {
-  return typeof extra === 'string' ? extra : '';
-}
-
 /** Pops the screen, or opens `fallback` when it is the only one (opened directly, after a reload). */
 export function popOr(router: AccountRouter, fallback: string): void {
   if (router.canPop) router.pop();

@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import { useL10n } from '../../providers/app_contexts';
-import { useRouteExtra } from '../../router/router_view';
 import type { VerificationPurpose } from '../../services/verification_purpose';
 import { useLatest } from '../../utils/use_latest';
 import { useScreenState } from '../../utils/use_screen_state';
@@ -16,21 +15,20 @@ import { ResendCodeButton } from './resend_code_button';
 import { accountScreenServices } from './account_screen_services';
 import { CODE_LENGTH, CodeConfirmPageState, type CodeConfirmCollaborators } from './code_confirm_page_state';
 
-type ScreenCollaborators<F> = Omit<CodeConfirmCollaborators<F>, 'extra' | 'router' | 'dialogs' | 'messages' | 'permissions' | 'l10n'>;
+type ScreenCollaborators<F> = Omit<CodeConfirmCollaborators<F>, 'router' | 'dialogs' | 'messages' | 'permissions' | 'l10n'>;
 
-/** Creates the screen's state from its route extra, starts it and disposes it with the screen. */
+/** Creates the screen's state with the e-mail of its route, starts it and disposes it with the screen. */
 export function useCodeConfirmState<F>(collaborators: ScreenCollaborators<F>): CodeConfirmPageState<F> | null {
-  const extra = useRouteExtra();
+  const { email } = collaborators;
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const screen = useLatest(collaborators);
   return useScreenState(() => {
     return new CodeConfirmPageState<F>({
       ...screen.current,
-      extra,
       ...accountScreenServices(() => l10nRef.current),
     });
-  }, [extra, screen, l10nRef]);
+  }, [email, screen, l10nRef]);
 }
 
 export function CodeConfirmForm<F>(props: {

@@ -11,13 +11,13 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { routePaths, type RouteName } from '../../router/routes';
 import { friendlyErrorMessage } from '../../services/cloud_api_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { emailOfExtra, popOr, presentAccountError, type AccountScreenCollaborators } from './account_screen';
+import { popOr, presentAccountError, type AccountScreenCollaborators } from './account_screen';
 
 export const CODE_LENGTH = 6;
 
 export interface CodeConfirmCollaborators<F> extends AccountScreenCollaborators {
-  /** The route's extra: the e-mail the code was sent to. */
-  extra: unknown;
+  /** The e-mail the code was sent to; empty when the route had none. */
+  email: string;
   /** The code request screen of this purpose, for a screen opened without an e-mail. */
   requestRoute: RouteName;
   /** Each field's error text, or null when it passes. */
@@ -36,7 +36,7 @@ export class CodeConfirmPageState<F> extends ChangeNotifier {
 
   constructor(private readonly deps: CodeConfirmCollaborators<F>) {
     super();
-    this.email = emailOfExtra(deps.extra);
+    this.email = deps.email;
   }
 
   /** Without an e-mail to confirm, the code request screen takes this one's place. */

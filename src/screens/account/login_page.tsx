@@ -10,7 +10,8 @@ import { serverOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { EnvConfig } from '../../config/env_config';
 import { useAppModeProvider, useL10n } from '../../providers/app_contexts';
-import { useRouteExtra } from '../../router/router_view';
+import type { AppMode } from '../../models/app_mode';
+import type { AccountEmailExtras } from '../../router/route_extras';
 import { CloudApiService } from '../../services/cloud_api_service';
 import { TokenService } from '../../services/token_service';
 import { useFocusAfterFrame } from '../../utils/use_focus_after_frame';
@@ -19,7 +20,6 @@ import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
 import { AccountPage, AccountScaffold, AccountTitle, EmailField, LinkButton, MainButton, PasswordField } from './account_form';
 import { ServerSettingsSheet, type ServerSheetHandle } from './server_settings_sheet';
-import { emailOfExtra } from './account_screen';
 import { accountScreenServices } from './account_screen_services';
 import { LoginPageState } from './login_page_state';
 
@@ -90,8 +90,8 @@ function LoginForm({ state, initialEmail }: { state: LoginPageState; initialEmai
   );
 }
 
-export function LoginPage() {
-  const initialEmail = emailOfExtra(useRouteExtra());
+export function LoginPage({ extras }: { extras: AccountEmailExtras; mode: AppMode }) {
+  const initialEmail = extras.email;
   const l10n = useL10n();
   const l10nRef = useLatest(l10n);
   const appMode = useAppModeProvider();

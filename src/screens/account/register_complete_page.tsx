@@ -5,6 +5,8 @@
 import { useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../providers/app_contexts';
+import type { AppMode } from '../../models/app_mode';
+import type { AccountEmailExtras } from '../../router/route_extras';
 import { CloudApiService } from '../../services/cloud_api_service';
 import { VerificationPurpose } from '../../services/verification_purpose';
 import { AccountField, AccountPage, PasswordField } from './account_form';
@@ -27,12 +29,13 @@ export type RegisterSubmit = (values: { code: string; email: string; name: strin
 
 const defaultSubmit: RegisterSubmit = (values) => CloudApiService.instance.register(values);
 
-export function RegisterCompletePage({ submit = defaultSubmit }: { submit?: RegisterSubmit }) {
+export function RegisterCompletePage({ extras, submit = defaultSubmit }: { extras: AccountEmailExtras; mode: AppMode; submit?: RegisterSubmit }) {
   const l10n = useL10n();
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const nameField = useRef<HTMLInputElement>(null);
   const state = useCodeConfirmState<RegistrationFields>({
+    email: extras.email,
     requestRoute: 'register',
     validate: validateRegistration,
     submit: ({ code, email, fields }) => submit({ code, email, name: fields.name.trim(), password: fields.password }),

@@ -6,6 +6,8 @@
 import { useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../providers/app_contexts';
+import type { AppMode } from '../../models/app_mode';
+import type { AccountEmailExtras } from '../../router/route_extras';
 import { CloudApiService } from '../../services/cloud_api_service';
 import { VerificationPurpose } from '../../services/verification_purpose';
 import { AccountPage, PasswordField } from './account_form';
@@ -24,11 +26,12 @@ export type ResetSubmit = (values: { code: string; email: string; newPassword: s
 
 const defaultSubmit: ResetSubmit = (values) => CloudApiService.instance.resetPassword(values);
 
-export function ResetPasswordPage({ submit = defaultSubmit }: { submit?: ResetSubmit }) {
+export function ResetPasswordPage({ extras, submit = defaultSubmit }: { extras: AccountEmailExtras; mode: AppMode; submit?: ResetSubmit }) {
   const l10n = useL10n();
   const [newPassword, setNewPassword] = useState('');
   const passwordField = useRef<HTMLInputElement>(null);
   const state = useCodeConfirmState<ResetFields>({
+    email: extras.email,
     requestRoute: 'forgotPassword',
     validate: validateReset,
     submit: ({ code, email, fields }) => submit({ code, email, newPassword: fields.newPassword }),

@@ -8,7 +8,8 @@ import { type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppModeProvider, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
-import { useRouteExtra } from '../../router/router_view';
+import type { AppMode } from '../../models/app_mode';
+import type { BindWaitingExtra } from '../../router/route_extras';
 import { CloudApiService, friendlyErrorMessage } from '../../services/cloud_api_service';
 import { CloudDevicesRefreshBus } from '../../services/cloud_devices_refresh_bus';
 import { CloudWsHub } from '../../services/cloud_ws_hub';
@@ -17,7 +18,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
 import { EvStationIcon } from '../../widgets/charger_card';
 import { PinInput } from '../../widgets/pin_input';
-import { BindWaitingPageState, BindWaitingPhase, readBindWaitingExtra } from './bind_waiting_page_state';
+import { BindWaitingPageState, BindWaitingPhase } from './bind_waiting_page_state';
 import './bind_screens.css';
 
 export { BindWaitingPageState } from './bind_waiting_page_state';
@@ -110,15 +111,15 @@ function BindWaitingView({ state }: { state: BindWaitingPageState }) {
   );
 }
 
-export function BindWaitingPage() {
+/** The route table hands over the checked extra. */
+export function BindWaitingPage({ extras }: { extras: BindWaitingExtra; mode: AppMode }) {
   const l10n = useL10n();
   const appMode = useAppModeProvider();
-  const routeExtra = useRouteExtra();
   const l10nRef = useLatest(l10n);
   const state = useScreenState(
     () =>
       new BindWaitingPageState({
-        extra: readBindWaitingExtra(routeExtra),
+        extra: extras,
         userId: () => appMode.userId,
         hub: CloudWsHub.instance,
         api: CloudApiService.instance,
@@ -126,7 +127,7 @@ export function BindWaitingPage() {
         router: appRouter,
         errorText: (error) => friendlyErrorMessage(error, l10nRef.current),
       }),
-    [appMode, routeExtra, l10nRef],
+    [appMode, extras, l10nRef],
     // After the first frame.
     (created) => {
       const frame = requestAnimationFrame(() => void created.start());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudApiException, CloudApiErrorKey } from '../../services/cloud_api_service';
 import type { CloudWsListener } from '../../services/cloud_ws_hub';
 import { CloudHttpError } from '../../services/cloud_http_error';
-import { BindWaitingPageState, BindWaitingPhase, readBindWaitingExtra, USER_ID_NOT_FOUND } from './bind_waiting_page_state';
+import { BindWaitingPageState, BindWaitingPhase, USER_ID_NOT_FOUND } from './bind_waiting_page_state';
 
 type StatusReply = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
 
@@ -53,13 +53,6 @@ const tick = () => vi.advanceTimersByTimeAsync(10_000);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('readBindWaitingExtra', () => {
-  it('reads the map and leaves out what is malformed', () => {
-    expect(readBindWaitingExtra({ requestId: 'r1', deviceSn: 'SN1', longitude: 1.5, latitude: 'x' })).toEqual({ requestId: 'r1', deviceSn: 'SN1', longitude: 1.5, latitude: null });
-    expect(readBindWaitingExtra(undefined)).toEqual({ requestId: '', deviceSn: '', longitude: null, latitude: null });
-  });
-});
 
 describe('BindWaitingPageState', () => {
   it('without a user id shows the error and sends nothing', async () => {

@@ -17,7 +17,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
 import type { Unsubscribe } from '../../utils/stream';
 import { isLostNetworkError } from '../shared/network_error_dialogs';
-import type { BindWaitingExtra } from './scan_bind_page_state';
+import type { BindWaitingExtra } from '../../router/route_extras';
 
 export const BindWaitingPhase = {
   initial: 'initial',
@@ -37,14 +37,6 @@ export const SUCCESS_CLOSE_DELAY_MS = 800;
 export const BIND_CODE_TOPIC_PREFIX = 'deviceBindCode:';
 /** Shown in every language: the screen cannot work without a signed-in user. */
 export const USER_ID_NOT_FOUND = 'userId not found';
-
-/** Reads the route's extra map; anything malformed reads as empty texts and no position. */
-export function readBindWaitingExtra(extra: unknown): BindWaitingExtra {
-  const map = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-  return { requestId: text(map.requestId), deviceSn: text(map.deviceSn), longitude: coordinate(map.longitude), latitude: coordinate(map.latitude) };
-}
 
 export interface BindWaitingCollaborators {
   extra: BindWaitingExtra;

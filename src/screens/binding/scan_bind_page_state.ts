@@ -9,6 +9,7 @@
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { BleScanResult, LocationService, Permissions } from '../../platform/ports';
+import type { BindWaitingExtra } from '../../router/route_extras';
 import type { RouteName } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import { isBindableCharger } from '../../services/charger_advertisement';
@@ -21,14 +22,6 @@ import type { Stream, Unsubscribe } from '../../utils/stream';
 import { BluetoothScanStarter } from '../shared/bluetooth_scan_starter';
 
 export const POSITION_TIMEOUT_MS = 5_000;
-
-/** What the bind-waiting screen receives. */
-export interface BindWaitingExtra {
-  requestId: string;
-  deviceSn: string;
-  longitude: number | null;
-  latitude: number | null;
-}
 
 export type SignalColour = 'green' | 'orange' | 'red';
 

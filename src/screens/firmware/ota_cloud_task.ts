@@ -14,6 +14,10 @@ import { ConfigName, DeviceMethod, valueText } from '../../models/device_message
 import { dataObject } from '../../models/device_reply_acceptance';
 import { debugLog } from '../../utils/debug_log';
 import type { Unsubscribe } from '../../utils/stream';
+import type { ChargerScreenLink } from '../gateway/charger_screen_link';
+
+/** The road of charger messages to the gateway: here, the relay. */
+export type GatewayRelay = Pick<ChargerScreenLink, 'request'>;
 
 /** A task that sends nothing for this long is asked after through the relay. */
 export const CLOUD_OTA_IDLE_CHECK_MS = 15_000;
@@ -28,10 +32,9 @@ export type CloudOtaEvent =
   | { kind: 'unknown' };
 
 export interface CloudOtaCollaborators {
-  cloud: {
-    requestFirmwareOtaUpdate(deviceSn: string): Promise<Record<string, unknown>>;
-    rpccall(request: { data: Record<string, unknown>; deviceSn: string; method: string }): Promise<Record<string, unknown>>;
-  };
+  cloud: { requestFirmwareOtaUpdate(deviceSn: string): Promise<Record<string, unknown>> };
+  /** Asks the gateway for its version. */
+  relay: GatewayRelay;
   hub: { subscribe(topic: string, listener: (message: Record<string, unknown>) => void): Unsubscribe };
   l10n(): AppLocalizations;
   idleCheckMs?: number;
@@ -144,7 +147,7 @@ export class CloudOtaTask {
   private async checkQuietTask(): Promise<void> {
     this.quietChecks++;
     const { startVersion } = this.target;
-    const version = startVersion === undefined ? undefined : await readGatewayVersion(this.deps.cloud, this.target.deviceSn);
+    const version = startVersion === undefined ? undefined : await readGatewayVersion(this.deps.relay);
     if (this.ended) return;
     if (startVersion !== undefined && version !== undefined && !sameVersion(version, startVersion)) {
       this.onEvent({ kind: 'progress', progress: 1, status: this.deps.l10n().otaStatusCompleted });
@@ -158,9 +161,9 @@ export class CloudOtaTask {
 }
 
 /** The gateway's firmware version through the relay; undefined when it could not be read. */
-export async function readGatewayVersion(cloud: CloudOtaCollaborators['cloud'], deviceSn: string): Promise<string | undefined> {
+export async function readGatewayVersion(relay: GatewayRelay): Promise<string | undefined> {
   try {
-    const reply = await cloud.rpccall({ data: { configname: ConfigName.version }, deviceSn, method: DeviceMethod.getConfig });
+    const reply = await relay.request(DeviceMethod.getConfig, { configname: ConfigName.version });
     const data = dataObject(reply);
     return data?.version !== undefined && data.version !== null ? valueText(data.version) : undefined;
   } catch (error) {

@@ -5,36 +5,27 @@
  */
 import { IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { AppButton } from '../../widgets/app_button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { AppMode } from '../../models/app_mode';
 import { platform } from '../../platform';
-import { isBleDevice } from '../../platform/ble_devices';
-import type { BleDevice } from '../../platform/ports';
 import { useAppModeProvider, useFirmwareUpdateService, useL10n } from '../../providers/app_contexts';
 import { appRouter } from '../../router/app_router';
-import { useRouteEntry } from '../../router/router_view';
+import type { OtaUpgradeExtras } from '../../router/route_extras';
 import { BluetoothService } from '../../services/bluetooth_service';
 import { CloudApiService } from '../../services/cloud_api_service';
 import { CloudWsHub } from '../../services/cloud_ws_hub';
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
-import { dialogPresenter, messagePresenter } from '../../utils/dialogs';
-import { useLatest } from '../../utils/use_latest';
 import { useListenable } from '../../utils/use_listenable';
 import { useBackHeld } from '../../widgets/progress_dialog';
+import { useGatewayScreenState } from '../gateway/use_gateway_screen_state';
 import { OtaUpgradePageState } from './ota_upgrade_page_state';
 import './ota_upgrade_page.css';
 // The glyphs of the screen's dialogs.
 import '@fontsource/material-icons/400.css';
 
 export { OtaUpgradePageState } from './ota_upgrade_page_state';
-
-/** The route extra {"connectedDevice", "hasChargingDevice"}; an absent flag counts as false. */
-function routeArguments(extra: unknown): { connectedDevice: BleDevice | undefined; hasChargingDevice: boolean } {
-  const map = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  return { connectedDevice: isBleDevice(map.connectedDevice) ? map.connectedDevice : undefined, hasChargingDevice: map.hasChargingDevice === true };
-}
 
 function UpdateCard({ state, firmware, l10n }: { state: OtaUpgradePageState; firmware: FirmwareUpdateService; l10n: AppLocalizations }) {
   useListenable(firmware);
@@ -134,34 +125,27 @@ function OtaUpgradeView({ state, firmware }: { state: OtaUpgradePageState; firmw
   );
 }
 
-export function OtaUpgradePage() {
-  const l10n = useL10n();
+/** The route table hands over the checked extras and the mode the screen opens in. */
+export function OtaUpgradePage({ extras, mode }: { extras: OtaUpgradeExtras; mode: AppMode }) {
   const appMode = useAppModeProvider();
   const firmware = useFirmwareUpdateService();
-  const entry = useRouteEntry();
-  const l10nRef = useLatest(l10n);
-  const [state, setState] = useState<OtaUpgradePageState | null>(null);
-  useEffect(() => {
-    const created = new OtaUpgradePageState({
-      ...routeArguments(entry.extra),
-      appMode,
-      bluetooth: BluetoothService.instance,
-      cloud: CloudApiService.instance,
-      hub: CloudWsHub.instance,
-      firmware,
-      filePicker: platform.filePicker,
-      files: platform.files,
-      downloader: platform.downloader,
-      dialogs: dialogPresenter,
-      messages: messagePresenter,
-      router: appRouter,
-      l10n: () => l10nRef.current,
-      afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
-    });
-    setState(created);
-    created.start();
-    return () => created.dispose();
-  }, [appMode, firmware, entry, l10nRef]);
+  const state = useGatewayScreenState(
+    extras,
+    mode,
+    (collaborators) =>
+      new OtaUpgradePageState({
+        ...collaborators,
+        appMode,
+        bluetooth: BluetoothService.instance,
+        cloud: CloudApiService.instance,
+        hub: CloudWsHub.instance,
+        firmware,
+        filePicker: platform.filePicker,
+        files: platform.files,
+        downloader: platform.downloader,
+        afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
+      }),
+  );
 
   return <IonPage data-testid="ota-upgrade-page">{state && <OtaUpgradeView state={state} firmware={firmware} />}</IonPage>;
 }

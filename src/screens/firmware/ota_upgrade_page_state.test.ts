@@ -6,6 +6,7 @@ import type { DownloadProgress, PickedFile } from '../../platform/ports';
 import { MemoryAppFiles } from '../../platform/sim/sim_devices';
 import { AppMode } from '../../models/app_mode';
 import { CloudApiErrorKey, CloudApiException } from '../../services/cloud_api_service';
+import { DeviceDataSource } from '../../services/device_data_source';
 import { FakeDialogPresenter, FakeMessagePresenter } from '../../utils/dialogs';
 import { settleWithFakeTimers } from '../../services/testing/fake_clock';
 import { connectInProcess, type InProcessLink } from '../../../sim/in_process_link';
@@ -46,9 +47,11 @@ interface Setup {
   mode?: AppMode;
   hasChargingDevice?: boolean;
   link?: InProcessLink;
+  /** Cloud mode: the selected charger. */
+  serial?: string;
 }
 
-function setup({ mode = AppMode.local, hasChargingDevice = false, link }: Setup = {}) {
+function setup({ mode = AppMode.local, hasChargingDevice = false, link, serial = mode === AppMode.cloud ? SERIAL : undefined }: Setup = {}) {
   const dialogs = new FakeDialogPresenter();
   const messages = new FakeMessagePresenter();
   const files = new MemoryAppFiles();
@@ -57,7 +60,7 @@ function setup({ mode = AppMode.local, hasChargingDevice = false, link }: Setup 
   const cloud = {
     getLatestFirmwareDownload: vi.fn(async (): Promise<Record<string, unknown>> => ({ downloadUrl: 'http://127.0.0.1/fw.bin', version: 'v1.1.0', fileSize: 3000 })),
     requestFirmwareOtaUpdate: vi.fn(async (): Promise<Record<string, unknown>> => ({ data: { taskId: 'T1' } })),
-    rpccall: vi.fn(async (): Promise<Record<string, unknown>> => ({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: '1.0.3' } })),
+    rpccall: vi.fn(async (_call: { data: Record<string, unknown>; deviceSn: string; method: string }): Promise<Record<string, unknown>> => ({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: '1.0.3' } })),
   };
   let served = image(3000);
   const downloader = {
@@ -72,10 +75,14 @@ function setup({ mode = AppMode.local, hasChargingDevice = false, link }: Setup 
       return { bytes: served, fileName };
     },
   };
+  const modeState = { mode, currentDeviceSn: serial };
   const collaborators: OtaUpgradePageCollaborators = {
+    mode,
     connectedDevice: link?.device,
     hasChargingDevice,
-    appMode: { mode, currentDeviceSn: mode === AppMode.cloud ? SERIAL : undefined },
+    appMode: modeState,
+    // The relay's replies are the cloud client's.
+    dataSource: new DeviceDataSource(modeState, (call) => cloud.rpccall(call)),
     bluetooth: link?.bluetooth ?? {
       sendBinaryData: vi.fn(),
       subscribeToBinaryData: vi.fn(),
@@ -260,12 +267,22 @@ describe('OtaUpgradePageState in cloud mode', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows the version through the relay and checks it', async () => {
-    const { state, firmware } = setup({ mode: AppMode.cloud });
+  it('shows the version of the selected charger through the relay and checks it', async () => {
+    const { state, firmware, cloud } = setup({ mode: AppMode.cloud });
     state.start();
     await vi.advanceTimersByTimeAsync(20);
+    expect(cloud.rpccall).toHaveBeenCalledWith({ data: { configname: 'version' }, deviceSn: SERIAL, method: 'ConfigManager.GetConfig' });
     expect(state.versionText).toBe('1.0.3');
     expect(firmware.checkUpdate).toHaveBeenCalledWith('1.0.3');
+    state.dispose();
+  });
+
+  it('shows "Fetch Failed" without a selected charger and asks nothing', async () => {
+    const { state, cloud } = setup({ mode: AppMode.cloud, serial: '' });
+    state.start();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.versionText).toBe(en.fetchFailed);
+    expect(cloud.rpccall).not.toHaveBeenCalled();
     state.dispose();
   });
 

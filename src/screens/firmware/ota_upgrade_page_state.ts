@@ -3,91 +3,72 @@
  * picked image file, and the one upgrade under way with its status line and progress. Local
  * mode sends a picked file or the cloud's latest image over Bluetooth LE (`BleFirmwareTransfer`,
  * `LatestFirmwareImage`); cloud mode asks the cloud to run the upgrade (`CloudOtaTask`).
- * Plain TypeScript over injected collaborators; the view renders from it.
+ * A gateway screen: the base runs the watchdog (local mode) and the link carries the version
+ * queries, over Bluetooth LE or the relay. Plain TypeScript over injected collaborators; the
+ * view renders from it.
  */
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { BluetoothConnectionHandler, type ConnectionWatchdogShared } from '../gateway/bluetooth_connection_handler';
-import { ConfigName, DeviceMethod, deviceRequest, valueText, type DeviceMessage } from '../../models/device_message';
+import { ConfigName, DeviceMethod, valueText, type DeviceMessage } from '../../models/device_message';
 import { acceptFirmwareUpgradeReply, dataObject } from '../../models/device_reply_acceptance';
 import type { FirmwareVersion } from '../../models/firmware_frames';
 import { parseVersionFromFilename } from '../../models/firmware_version_text';
-import type { AppFiles, BleDevice, Downloader, FilePicker, PickedFile } from '../../platform/ports';
-import { AppMode } from '../../models/app_mode';
+import type { AppFiles, Downloader, FilePicker, PickedFile } from '../../platform/ports';
 import type { AppModeProvider } from '../../providers/app_mode_provider';
 import { CloudApiException, friendlyErrorMessage } from '../../services/cloud_api_service';
 import type { FirmwareUpdateService } from '../../services/firmware_update_service';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
-import type { CardDialogOptions, DialogHandle, DialogPresenter, MessagePresenter } from '../../utils/dialogs';
-import { listenUnlessGone, type Stream, type Unsubscribe } from '../../utils/stream';
+import type { CardDialogOptions } from '../../utils/dialogs';
+import { GatewayScreenState, type GatewayScreenCollaborators } from '../gateway/charger_screen_state';
 import { BleFirmwareTransfer, type FirmwareTransferLink } from './ota_ble_transfer';
 import { CloudOtaTask, readGatewayVersion, sameVersion, type CloudOtaCollaborators, type CloudOtaEvent } from './ota_cloud_task';
-import { LatestFirmwareImage, OtaRefusal } from './ota_latest_image';
+import { LatestFirmwareImage, OtaRefusal, type LatestImageCollaborators } from './ota_latest_image';
 
 /** The local version query waits this long after opening. */
 export const VERSION_QUERY_DELAY_MS = 500;
 /** The cloud's words for "already the latest version". */
 const ALREADY_LATEST = '已是最新';
 
-export interface OtaUpgradePageCollaborators {
-  /** Local mode: the device the screen was opened with. */
-  connectedDevice: BleDevice | undefined;
+export interface OtaUpgradePageCollaborators extends GatewayScreenCollaborators {
   /** A charging point was charging when the screen opened. */
   hasChargingDevice: boolean;
-  appMode: Pick<AppModeProvider, 'mode' | 'currentDeviceSn'>;
-  bluetooth: FirmwareTransferLink & {
-    sendJsonData(device: BleDevice, message: DeviceMessage): Promise<void>;
-    subscribeToJsonData(device: BleDevice): Promise<Stream<DeviceMessage>>;
-  };
-  cloud: CloudOtaCollaborators['cloud'] & { getLatestFirmwareDownload(): Promise<Record<string, unknown>> };
+  /** Cloud mode: the charger whose upgrade the cloud is asked to run. */
+  appMode: Pick<AppModeProvider, 'currentDeviceSn'>;
+  /** Also the raw byte channel of the Bluetooth transfer. */
+  bluetooth: GatewayScreenCollaborators['bluetooth'] & FirmwareTransferLink;
+  /** The cloud-run upgrade's request and the latest image's address. */
+  cloud: CloudOtaCollaborators['cloud'] & LatestImageCollaborators['cloud'];
   hub: CloudOtaCollaborators['hub'];
   firmware: Pick<FirmwareUpdateService, 'refresh' | 'checkUpdate' | 'latestVersion'>;
   filePicker: FilePicker;
   files: AppFiles;
   downloader: Downloader;
-  dialogs: DialogPresenter;
-  messages: MessagePresenter;
-  router: { go(path: string): void };
-  l10n(): AppLocalizations;
   /** Runs the callback after the next frame has been drawn. */
   afterFirstFrame(callback: () => void): void;
-  /** Tests isolate the watchdogs' shared marks. */
-  watchdogShared?: ConnectionWatchdogShared;
 }
 
-export class OtaUpgradePageState extends ChangeNotifier {
+export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollaborators> {
   versionText = '';
   pickedFile: PickedFile | null = null;
   isUpgrading = false;
   /** 0..1. */
   progress = 0;
   statusText = '';
-  /** The app mode is cloud; read once when the screen starts. */
-  readonly isCloud: boolean;
 
   /** A Bluetooth transfer runs: the JSON listener drops every message. */
   private otaMode = false;
   private transfer: BleFirmwareTransfer | null = null;
   private latestImage: LatestFirmwareImage | null = null;
   private cloudTask: CloudOtaTask | null = null;
-  private jsonSubscription: Unsubscribe | null = null;
-  private versionTimer: ReturnType<typeof setTimeout> | undefined;
   /** The version just installed, until the gateway reports its version again. */
   private installedVersion: string | undefined;
   /** The version that the gateway itself last reported; never a text that stands in for one. */
   private gatewayVersion: string | undefined;
   /** A cloud task whose outcome was never told: where it stands is asked before the next one. */
   private unsettledCloudTask: { startVersion?: string } | null = null;
-  private readonly watchdog: BluetoothConnectionHandler;
-  private started = false;
-  private disposed = false;
-  /** The screen's open dialogs; they close with it. */
-  private readonly openDialogs = new Set<DialogHandle>();
 
-  constructor(private readonly deps: OtaUpgradePageCollaborators) {
-    super();
-    this.isCloud = deps.appMode.mode === AppMode.cloud;
-    this.watchdog = BluetoothConnectionHandler.forScreen(deps, () => !this.disposed);
+  /** The screen's mode is cloud; it stays the one the screen opened in. */
+  get isCloud(): boolean {
+    return this.link.isCloud;
   }
 
   get isMounted(): boolean {
@@ -110,9 +91,8 @@ export class OtaUpgradePageState extends ChangeNotifier {
 
   // ---------------------------------------------------------------- life cycle
 
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  /** Cloud: the version through the relay after the first frame. Local: the listener, then the version query. */
+  protected open(): void {
     if (this.isCloud) {
       this.deps.afterFirstFrame(() => {
         if (this.disposed) return;
@@ -122,48 +102,25 @@ export class OtaUpgradePageState extends ChangeNotifier {
       return;
     }
     this.deps.afterFirstFrame(() => this.update({ versionText: this.l10n.loading }));
-    if (this.deps.connectedDevice) this.watchdog.startConnectionMonitoring();
     // The listener is in place before the version query goes out.
-    const listening = this.subscribeToDeviceData();
-    this.versionTimer = setTimeout(() => void listening.then(() => this.queryVersion()), VERSION_QUERY_DELAY_MS);
+    const listening = this.link.open((message) => this.handleDeviceMessage(message), null);
+    this.scope.after(VERSION_QUERY_DELAY_MS, () => void listening.then(() => this.queryVersion()));
     this.deps.afterFirstFrame(() => {
       if (!this.disposed) void this.deps.firmware.refresh().catch((error: unknown) => debugLog('❌ 固件检查失败', error));
     });
   }
 
-  dispose(): void {
+  /** The base closes the link, the timers, the watchdog and the dialogs; the upgrade under way ends too. */
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    clearTimeout(this.versionTimer);
-    this.jsonSubscription?.();
-    this.jsonSubscription = null;
+    super.dispose();
     this.transfer?.stop();
     this.latestImage?.abort();
     this.cloudTask?.end();
     this.cloudTask = null;
-    this.watchdog.stopConnectionMonitoring();
-    for (const dialog of this.openDialogs) void dialog.dismiss();
-    this.openDialogs.clear();
   }
 
   // ---------------------------------------------------------------- version
-
-  private async subscribeToDeviceData(): Promise<void> {
-    const device = this.deps.connectedDevice;
-    if (!device) return;
-    try {
-      const stream = await this.deps.bluetooth.subscribeToJsonData(device);
-      // A listener that arrives after the screen ended is cancelled at once.
-      this.jsonSubscription = listenUnlessGone(
-        stream,
-        (message) => this.handleDeviceMessage(message),
-        (error) => debugLog('❌ 设备数据流出错', error),
-        () => this.disposed,
-      );
-    } catch (error) {
-      debugLog('❌ 订阅设备数据失败', error);
-    }
-  }
 
   private handleDeviceMessage(message: DeviceMessage): void {
     if (this.disposed) return;
@@ -194,9 +151,7 @@ export class OtaUpgradePageState extends ChangeNotifier {
   private async queryVersion(): Promise<boolean> {
     if (this.disposed) return false;
     try {
-      const device = this.deps.connectedDevice;
-      if (!device) throw new Error('no connected device');
-      await this.deps.bluetooth.sendJsonData(device, deviceRequest(DeviceMethod.getConfig, { configname: ConfigName.version }));
+      await this.link.send(DeviceMethod.getConfig, { configname: ConfigName.version });
       return true;
     } catch (error) {
       debugLog('❌ 版本查询失败', error);
@@ -206,14 +161,10 @@ export class OtaUpgradePageState extends ChangeNotifier {
     }
   }
 
+  /** The version through the relay; without a selected charger the relay refuses, which shows as a failure. */
   private async queryCloudVersion(): Promise<void> {
-    const serial = this.deps.appMode.currentDeviceSn;
-    if (!serial) {
-      this.update({ versionText: this.l10n.fetchFailed });
-      return;
-    }
     try {
-      const reply = await this.deps.cloud.rpccall({ data: { configname: ConfigName.version }, deviceSn: serial, method: DeviceMethod.getConfig });
+      const reply = await this.link.request(DeviceMethod.getConfig, { configname: ConfigName.version });
       const data = dataObject(reply);
       if (this.disposed || data?.version === undefined || data.version === null) return;
       const version = valueText(data.version);
@@ -391,12 +342,12 @@ export class OtaUpgradePageState extends ChangeNotifier {
     const serial = this.deps.appMode.currentDeviceSn;
     if (!serial) return this.showError(this.l10n.noDeviceSelected);
     this.beginUpgrade();
-    if (this.unsettledCloudTask && (await this.lastCloudTaskCompleted(serial, this.unsettledCloudTask))) return;
+    if (this.unsettledCloudTask && (await this.lastCloudTaskCompleted(this.unsettledCloudTask))) return;
     if (this.disposed) return;
     this.update({ statusText: this.l10n.otaTriggeringCommand });
     const startVersion = this.gatewayVersion;
     const task = new CloudOtaTask(
-      { cloud: this.deps.cloud, hub: this.deps.hub, l10n: this.deps.l10n },
+      { cloud: this.deps.cloud, relay: this.link, hub: this.deps.hub, l10n: this.deps.l10n },
       { deviceSn: serial, startVersion },
       (event) => void this.handleCloudOtaEvent(task, event),
     );
@@ -423,8 +374,8 @@ export class OtaUpgradePageState extends ChangeNotifier {
    * Before another task: the gateway's version tells whether the task whose outcome was never
    * told has brought new firmware; if so, that is reported and true returned.
    */
-  private async lastCloudTaskCompleted(serial: string, last: { startVersion?: string }): Promise<boolean> {
-    const version = last.startVersion === undefined ? undefined : await readGatewayVersion(this.deps.cloud, serial);
+  private async lastCloudTaskCompleted(last: { startVersion?: string }): Promise<boolean> {
+    const version = last.startVersion === undefined ? undefined : await readGatewayVersion(this.link);
     if (this.disposed || version === undefined || last.startVersion === undefined || sameVersion(version, last.startVersion)) return this.disposed;
     this.unsettledCloudTask = null;
     this.gatewayVersion = version;
@@ -465,10 +416,7 @@ export class OtaUpgradePageState extends ChangeNotifier {
 
   private async showCard(icon: CardDialogOptions['icon'], title: string, message?: string): Promise<void> {
     if (this.disposed) return;
-    const dialog = this.deps.dialogs.showCardDialog({ icon, title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] });
-    this.openDialogs.add(dialog);
-    await dialog.closed;
-    this.openDialogs.delete(dialog);
+    await this.deps.dialogs.showCardDialog({ icon, title, message, actions: [{ text: this.l10n.confirm, role: 'confirm' }] }).closed;
   }
 
   private showChargingWarning(): Promise<void> {
