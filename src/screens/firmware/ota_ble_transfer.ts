@@ -138,7 +138,7 @@ export class BleFirmwareTransfer {
       return await this.send(image, version);
     } catch (error) {
       if (error instanceof TransferStopped || this.stopped) return { kind: 'stopped' };
-      debugLog('❌ OTA升级失败', error);
+      debugLog('[firmware] transfer failed', error);
       return { kind: 'failed', message: this.failureMessage(error), error };
     } finally {
       this.cleanUp();
@@ -156,7 +156,7 @@ export class BleFirmwareTransfer {
     try {
       mtu = await this.options.link.negotiatedMtu(this.options.device);
     } catch (error) {
-      debugLog('⚠️ MTU unknown', error);
+      debugLog('[firmware] MTU unknown', error);
     }
     if (mtu !== undefined && mtu < MIN_FIRMWARE_MTU) return l10n.otaMtuTooSmall(mtu);
     return undefined;
@@ -202,7 +202,7 @@ export class BleFirmwareTransfer {
     await this.sendFrame(createEndFrame(packets, size, checksum));
     const ack = await endAck;
     if (ack.receivedBytes !== size) {
-      debugLog(`⚠️ 设备接收字节数 ${ack.receivedBytes} 与固件大小 ${size} 不一致`);
+      debugLog(`[firmware] the gateway received ${ack.receivedBytes} bytes of an image of ${size}`);
       return { kind: 'failed', message: this.l10n.errorSizeMismatch, error: new Error(`received ${ack.receivedBytes} of ${size} bytes`) };
     }
     return { kind: 'success', ack };
@@ -215,7 +215,7 @@ export class BleFirmwareTransfer {
       (bytes) => {
         if (bytes.length > 0 && bytes[0] === FrameType.ack) this.handleAckFrame(bytes);
       },
-      (error) => debugLog('❌ OTA通知出错', error),
+      (error) => debugLog('[firmware] acknowledgement stream failed', error),
     );
     // Stopped while the subscription was being set up: end it at once.
     if (this.stopped) {
@@ -231,7 +231,7 @@ export class BleFirmwareTransfer {
     try {
       await this.options.link.sendBinaryData(this.options.device, bytes);
     } catch (error) {
-      debugLog('❌ 发送OTA帧失败', error);
+      debugLog('[firmware] sending a frame failed', error);
       throw error;
     }
   }
@@ -273,11 +273,11 @@ export class BleFirmwareTransfer {
   private handleAckFrame(bytes: Uint8Array): void {
     const ack = parseAckFrame(bytes);
     if (!ack) {
-      debugLog(`⚠️ ACK帧长度不足: ${bytes.length}`);
+      debugLog(`[firmware] acknowledgement too short: ${bytes.length} bytes`);
       return;
     }
     debugLog(
-      `📥 ACK: 错误码=${ack.errorCode} (${describeFirmwareError(ack.errorCode, this.l10n)}) 包ID=${ack.packetId} 已接收=${ack.receivedBytes} 进度=${ack.progress}%`,
+      `[firmware] ACK: error=${ack.errorCode} (${describeFirmwareError(ack.errorCode, this.l10n)}) packet=${ack.packetId} received=${ack.receivedBytes} progress=${ack.progress}%`,
       hexBytes(bytes),
     );
     if (ack.errorCode !== 0) {
@@ -292,13 +292,13 @@ export class BleFirmwareTransfer {
       return;
     }
     if (!this.endFrameSent || this.dataAckIds.has(ack.packetId)) {
-      debugLog('ℹ️ 忽略不属于结束帧的ACK', ack.packetId);
+      debugLog('[firmware] acknowledgement that is not the end frame\'s, ignored', ack.packetId);
       return;
     }
     if (ack.progress === 100 && ack.receivedBytes > 0) {
       const end = this.waiters.get(END_FRAME_ACK_ID);
       if (end) end.resolve(ack);
-      else debugLog('ℹ️ 收到完成ACK，但没有等待中的结束帧');
+      else debugLog('[firmware] completion acknowledgement without an end frame waiting');
     }
   }
 

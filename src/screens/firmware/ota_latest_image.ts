@@ -87,7 +87,7 @@ export class LatestFirmwareImage {
       const image = await this.deps.files.readFile('temporary', fileName);
       const expected = offer.fileSize > 0 ? offer.fileSize : total;
       if (image.length === 0 || image.length !== downloaded.length || (expected !== undefined && image.length !== expected)) {
-        debugLog(`❌ 固件大小不符: 收到 ${image.length}，应为 ${expected ?? '?'}`);
+        debugLog(`[firmware] downloaded image of ${image.length} bytes, expected ${expected ?? '?'}`);
         throw new OtaRefusal(this.deps.l10n().invalidFileData);
       }
       return await send(image);
@@ -134,7 +134,7 @@ export class LatestFirmwareImage {
     try {
       if (await this.deps.files.exists('temporary', fileName)) await this.deps.files.deleteFile('temporary', fileName);
     } catch (error) {
-      debugLog('⚠️ 删除临时固件失败', error);
+      debugLog('[firmware] removing the temporary image failed', error);
     }
   }
 }

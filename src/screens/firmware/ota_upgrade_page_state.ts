@@ -106,7 +106,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
     const listening = this.link.open((message) => this.handleDeviceMessage(message), null);
     this.scope.after(VERSION_QUERY_DELAY_MS, () => void listening.then(() => this.queryVersion()));
     this.deps.afterFirstFrame(() => {
-      if (!this.disposed) void this.deps.firmware.refresh().catch((error: unknown) => debugLog('❌ 固件检查失败', error));
+      if (!this.disposed) void this.deps.firmware.refresh().catch((error: unknown) => debugLog('[firmware] update check failed', error));
     });
   }
 
@@ -134,7 +134,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
     try {
       version = valueText(data.version);
     } catch (error) {
-      debugLog('❌ 解析版本失败', error);
+      debugLog('[firmware] version reply unreadable', error);
       this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.parseFailed });
       return;
@@ -154,7 +154,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
       await this.link.send(DeviceMethod.getConfig, { configname: ConfigName.version });
       return true;
     } catch (error) {
-      debugLog('❌ 版本查询失败', error);
+      debugLog('[firmware] version query failed', error);
       this.gatewayVersion = undefined;
       this.update({ versionText: this.l10n.fetchFailed });
       return false;
@@ -182,13 +182,13 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
     try {
       await this.deps.firmware.checkUpdate(version);
     } catch (error) {
-      debugLog('❌ 固件检查失败', error);
+      debugLog('[firmware] update check failed', error);
     }
   }
 
   /** The update card's retry: the failed check once more. */
   retryUpdateCheck(): void {
-    void this.deps.firmware.refresh().catch((error: unknown) => debugLog('❌ 固件检查失败', error));
+    void this.deps.firmware.refresh().catch((error: unknown) => debugLog('[firmware] update check failed', error));
   }
 
   // ---------------------------------------------------------------- starting an upgrade
@@ -199,7 +199,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
       const file = await this.deps.filePicker.pickFile({});
       if (file) this.update({ pickedFile: file });
     } catch (error) {
-      debugLog('❌ 选择文件失败', error);
+      debugLog('[firmware] picking a file failed', error);
       if (!this.disposed) this.deps.messages.showRedBar(`${this.l10n.selectFileFailed}: ${friendlyErrorMessage(error, this.l10n)}`);
     }
   }
@@ -238,7 +238,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
     try {
       image = await file.read();
     } catch (error) {
-      debugLog('❌ 读取固件文件失败', error);
+      debugLog('[firmware] reading the firmware file failed', error);
       this.endUpgrade();
       return this.showError(this.l10n.cannotReadFileData);
     }
@@ -265,7 +265,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
       );
     } catch (error) {
       if (this.disposed || latest.aborted) return;
-      debugLog('❌ 下载固件失败', error);
+      debugLog('[firmware] downloading the firmware failed', error);
       this.endUpgrade();
       await this.showError(`${this.l10n.upgradeFailed}: ${this.failureText(error)}`);
     } finally {
@@ -365,7 +365,7 @@ export class OtaUpgradePageState extends GatewayScreenState<OtaUpgradePageCollab
       this.endUpgrade();
       await this.showError(`${this.l10n.upgradeFailed}: ${message}`);
       if (!this.disposed && error instanceof CloudApiException && message.includes(ALREADY_LATEST)) {
-        await this.deps.firmware.refresh().catch((refreshError: unknown) => debugLog('❌ 固件检查失败', refreshError));
+        await this.deps.firmware.refresh().catch((refreshError: unknown) => debugLog('[firmware] update check failed', refreshError));
       }
     }
   }
