@@ -14,7 +14,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/debug_log';
 import type { DialogPresenter, MessagePresenter } from '../../utils/dialogs';
 import type { Stream, Unsubscribe } from '../../utils/stream';
-import { readAppBuildLabel } from '../shared/app_build_label';
+import { showAppBuildLabel } from '../shared/app_build_label';
 import { switchMode } from '../start/mode_switch';
 
 const PRIVACY_POLICY_AGREED_KEY = 'privacy_policy_agreed';
@@ -214,15 +214,18 @@ export class DeviceListPageState extends ChangeNotifier {
     await switchMode(mode, this.deps, { isShown: () => !this.disposed, localHome: null });
   }
 
-  private async loadAppBuildLabel(): Promise<void> {
-    try {
-      const label = await readAppBuildLabel(this.deps.appInfo);
-      if (this.disposed) return;
-      this.appBuildLabel = label;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog('[device-list] reading the app version failed', error);
-    }
+  private loadAppBuildLabel(): Promise<void> {
+    return showAppBuildLabel(
+      this.deps.appInfo,
+      {
+        isShown: () => !this.disposed,
+        show: (label) => {
+          this.appBuildLabel = label;
+          this.notifyListeners();
+        },
+      },
+      'device-list',
+    );
   }
 
   // ---------------------------------------------------------------- first-run privacy sheet

@@ -17,7 +17,7 @@ import type { RouteName } from '../../router/routes';
 import { routePaths } from '../../router/routes';
 import type { BluetoothService } from '../../services/bluetooth_service';
 import { debugLog } from '../../utils/debug_log';
-import { readAppBuildLabel } from '../shared/app_build_label';
+import { showAppBuildLabel } from '../shared/app_build_label';
 import { CloudAccountActions } from '../account/cloud_account_actions';
 import { switchMode } from '../start/mode_switch';
 
@@ -107,15 +107,18 @@ export class MyPageState extends GatewayScreenState<MyPageCollaborators> {
     return new CloudAccountActions({ ...this.deps, isShown: () => !this.disposed }).logout();
   }
 
-  private async loadAppBuildLabel(): Promise<void> {
-    try {
-      const label = await readAppBuildLabel(this.deps.appInfo);
-      if (this.disposed) return;
-      this.appBuildLabel = label;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog('[my] reading the app version failed', error);
-    }
+  private loadAppBuildLabel(): Promise<void> {
+    return showAppBuildLabel(
+      this.deps.appInfo,
+      {
+        isShown: () => !this.disposed,
+        show: (label) => {
+          this.appBuildLabel = label;
+          this.notifyListeners();
+        },
+      },
+      'my',
+    );
   }
 
   private async queryVersion(): Promise<void> {
