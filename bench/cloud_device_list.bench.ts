@@ -6,7 +6,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { DEMO_ACCOUNT, demoPassword } from '../sim/demo_data';
 import { startSimServer } from '../sim/server';
-import { median, type BenchFigure } from './lib';
+import { median, postJson, type BenchFigure } from './lib';
 
 const CHARGERS = 200;
 /** The demo account owns one charger of its own beside the seeded ones. */
@@ -43,12 +43,8 @@ const instrumentPage = (listed: number) => `
 `;
 
 async function signIn(url: string): Promise<{ token: string; userId: string }> {
-  const reply = await fetch(new URL('/api/app/auth/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNT.email, password: demoPassword() }),
-  });
-  const { data } = (await reply.json()) as { data: { token: string; userId: string } };
+  const reply = await postJson(new URL('/api/app/auth/login', url), { email: DEMO_ACCOUNT.email, password: demoPassword() });
+  const { data } = reply.json as { data: { token: string; userId: string } };
   return { token: data.token, userId: String(data.userId) };
 }
 

@@ -16,7 +16,7 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -66,4 +66,30 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
+}
+
+/**
+ * POSTs a JSON body to a simulator on loopback and reads the JSON answer, on a connection of
+ * its own that closes with the answer: a kept-alive socket of the global fetch outlives the
+ * simulator that a benchmark stops, and its idle timer can then bring the whole run down.
+ */
+export function postJson(url: URL, body: unknown): Promise<{ status: number; json: unknown }> {
+  const text = JSON.stringify(body);
+  return new Promise((done, fail) => {
+    const req = request(url, { method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks).toString('utf8');
+        try {
+          done({ status: res.statusCode ?? 0, json: raw === '' ? undefined : JSON.parse(raw) });
+        } catch (error) {
+          fail(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(text);
+  });
 }

@@ -7,7 +7,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { startSimServer } from '../sim/server';
 import type { SimHooks } from '../src/app/sim_hooks';
-import { median, type BenchFigure } from './lib';
+import { median, postJson, type BenchFigure } from './lib';
 
 const GATEWAY = 'Q9D2400001';
 const STORED = 20_000;
@@ -21,8 +21,8 @@ const SYNC_BUDGET_MS = 350;
 type Q9Window = Window & { __q9?: SimHooks };
 
 async function control(url: string, command: Record<string, unknown>): Promise<void> {
-  const response = await fetch(new URL('/__sim/control', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(command) });
-  if (!response.ok) throw new Error(`sim control ${String(command.op)} failed: ${response.status}`);
+  const response = await postJson(new URL('/__sim/control', url), command);
+  if (response.status < 200 || response.status > 299) throw new Error(`sim control ${String(command.op)} failed: ${response.status}`);
 }
 
 /** Milliseconds from running `start` in the page until the records count reads `count` and the next frame is painted. */
