@@ -17,8 +17,8 @@ const MEASURE_MS = 10_000;
 const TRACE_MS = 5_000;
 const MEDIAN_BUDGET_MS = 16.7;
 const P95_BUDGET_MS = 33;
-const SCRIPTING_BUDGET_MS = 3;
-const PAINTING_BUDGET_MS = 0.8;
+const SCRIPTING_BUDGET_MS = 1.6;
+const PAINTING_BUDGET_MS = 0.5;
 /**
  * What the browser's trace counts as scripting, and as painting. The commit to the compositor is
  * left out: at this throttle it is mostly the main thread waiting.

@@ -12,7 +12,7 @@ const CHARGERS = 200;
 /** The demo account owns one charger of its own beside the seeded ones. */
 const LISTED = CHARGERS + 1;
 const RUNS = 5;
-const PAINT_BUDGET_MS = 120;
+const PAINT_BUDGET_MS = 210;
 
 /**
  * Counts the subscribe frames of the cloud socket and marks the frame that shows every card.

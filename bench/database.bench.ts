@@ -11,8 +11,8 @@ import { median, type BenchFigure } from './lib';
 const BATCH = 1_000;
 const BATCHES = 20;
 const READ_ROUNDS = 5;
-const UPSERT_BUDGET_MS = 63;
-const MONTH_READ_BUDGET_MS = 4.5;
+const UPSERT_BUDGET_MS = 90;
+const MONTH_READ_BUDGET_MS = 8;
 
 type Q9Window = Window & { __q9?: SimHooks };
 

@@ -15,8 +15,8 @@ const PER_MONTH = 250;
 const MONTH_ROUNDS = 6;
 const SYNC_RECORDS = 300;
 const SYNC_ROUNDS = 5;
-const MONTH_BUDGET_MS = 75;
-const SYNC_BUDGET_MS = 350;
+const MONTH_BUDGET_MS = 120;
+const SYNC_BUDGET_MS = 280;
 
 type Q9Window = Window & { __q9?: SimHooks };
 

@@ -1,5 +1,7 @@
 // `npm run bench`: builds the app, runs every benchmark (or those named on the command line)
-// and prints each figure with its budget. Exits non-zero when a figure is over budget.
+// and prints each figure with its budget. Exits non-zero when a figure is over budget. The
+// budgets sit at about 1.5 times the figures of a quiet run on the machine that runs the
+// tests, so that a regression shows; run them on a quiet machine.
 import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import type { BenchFigure, BenchRun } from './lib';
