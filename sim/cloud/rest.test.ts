@@ -1,49 +1,12 @@
-import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_GATEWAYS, demoPassword, OTHER_ACCOUNT } from '../demo_data';
-import { SimWorld } from '../world';
 import { MAX_WRITE_BYTES } from '../gateway/simulated_gateway';
-import { registerCloudStandIn, type CloudStandIn } from '.';
 import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from './rest_requests';
+import { restHarness } from './testing/rest_harness';
 
 const [OWN, OTHERS] = DEMO_GATEWAYS.map((g) => g.serial);
-
-let app: FastifyInstance;
-let world: SimWorld;
-let cloud: CloudStandIn;
-let published: Array<{ topic: string; message: Record<string, unknown> }>;
-
-beforeEach(async () => {
-  app = Fastify();
-  await app.register(websocket);
-  world = new SimWorld();
-  cloud = await registerCloudStandIn(app, world);
-  published = [];
-  cloud.context.publish = (topic, message) => published.push({ topic, message });
-  await app.ready();
-});
-
-afterEach(() => app.close());
-
-async function call(method: 'GET' | 'POST' | 'DELETE', path: string, options: { token?: string; body?: unknown; query?: Record<string, string> } = {}) {
-  const response = await app.inject({
-    method,
-    url: `/api/app/${path}`,
-    query: options.query,
-    headers: options.token ? { 'x-app-token': options.token } : {},
-    ...(options.body === undefined ? {} : { payload: options.body as object }),
-  });
-  return { status: response.statusCode, body: String(response.headers['content-type']).includes('json') ? response.json() : response.rawPayload, headers: response.headers };
-}
-
-async function login(email: string, password = demoPassword()): Promise<string> {
-  const { body } = await call('POST', 'auth/login', { body: { email, password } });
-  expect(body.success).toBe(true);
-  return body.data.token;
-}
-
-const control = (command: Record<string, unknown>) => world.controls.run(command) as Promise<Record<string, unknown>>;
+const h = restHarness();
+const { call, login, control } = h;
 
 describe('sign-in', () => {
   it.each([
@@ -74,8 +37,8 @@ describe('sign-in', () => {
   });
 
   it('keeps only a salted hash of each password', () => {
-    const a = cloud.state.account(DEMO_ACCOUNT.email)!;
-    const b = cloud.state.account(OTHER_ACCOUNT.email)!;
+    const a = h.cloud.state.account(DEMO_ACCOUNT.email)!;
+    const b = h.cloud.state.account(OTHER_ACCOUNT.email)!;
     expect(a.hash.equals(b.hash)).toBe(false);
     expect(a.hash.toString('latin1')).not.toContain(demoPassword());
   });
@@ -178,7 +141,7 @@ describe('chargers and binding', () => {
   it('lists the account chargers in the shape the app reads', async () => {
     const token = await login(DEMO_ACCOUNT.email);
     expect((await call('GET', 'device/list', { token })).body.data).toEqual({
-      devices: [{ deviceSn: OWN, deviceModel: 'Q9', firmwareVersion: world.gateway(OWN).state.firmwareVersion, online: true }],
+      devices: [{ deviceSn: OWN, deviceModel: 'Q9', firmwareVersion: h.world.gateway(OWN).state.firmwareVersion, online: true }],
     });
   });
 
@@ -195,13 +158,13 @@ describe('chargers and binding', () => {
     const owner = await login(OTHER_ACCOUNT.email);
     const ownerRegistration = 'reg-owner';
     await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: ownerRegistration } });
-    const pushes = vi.spyOn(world.push, 'send');
+    const pushes = vi.spyOn(h.world.push, 'send');
 
     const bind = await call('POST', 'device/bind', { token: requester, body: { deviceSn: OTHERS, longitude: 113.9, latitude: 22.5 } });
     expect(bind.body.data).toEqual({ needAuth: true, requestId: expect.any(String), expireSeconds: 600 });
     const requestId: string = bind.body.data.requestId;
     const announcement = { type: 'DEVICE_BIND_REQUEST', requestId, deviceSn: OTHERS, requesterName: DEMO_ACCOUNT.name, expireSeconds: 600 };
-    expect(published).toEqual([{ topic: `deviceBindAuth:${OTHERS}`, message: announcement }]);
+    expect(h.published).toEqual([{ topic: `deviceBindAuth:${OTHERS}`, message: announcement }]);
     expect(pushes).toHaveBeenCalledWith('received', expect.objectContaining({ extras: announcement }), ownerRegistration);
 
     const pending = await call('GET', 'device/bind/pending', { token: owner });
@@ -211,8 +174,8 @@ describe('chargers and binding', () => {
     // Only the owner answers and reads the code.
     expect((await call('POST', 'device/bind/respond', { token: requester, body: { requestId, action: 'APPROVE' } })).body.success).toBe(false);
     expect((await call('POST', 'device/bind/respond', { token: owner, body: { requestId, action: 'APPROVE' } })).body.success).toBe(true);
-    const requesterId = cloud.state.account(DEMO_ACCOUNT.email)!.userId;
-    expect(published[1]).toEqual({ topic: `deviceBindCode:${requesterId}`, message: { type: 'DEVICE_BIND_CODE', requestId, deviceSn: OTHERS } });
+    const requesterId = h.cloud.state.account(DEMO_ACCOUNT.email)!.userId;
+    expect(h.published[1]).toEqual({ topic: `deviceBindCode:${requesterId}`, message: { type: 'DEVICE_BIND_CODE', requestId, deviceSn: OTHERS } });
     const ownerView = (await call('GET', 'device/bind/status', { token: owner, query: { requestId } })).body.data;
     expect(ownerView).toMatchObject({ status: 'APPROVED', authCode: expect.stringMatching(/^\d{6}$/) });
     const requesterView = (await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data;
@@ -253,12 +216,12 @@ describe('chargers and binding', () => {
     await call('POST', 'user/fcm-token', { token: other, body: { registrationId: 'phone-1' } });
     expect(await control({ op: 'cloudPushRegistrations', email: OTHER_ACCOUNT.email })).toEqual({ registrations: [] });
     expect(await control({ op: 'cloudPushRegistrations', email: DEMO_ACCOUNT.email })).toEqual({ registrations: ['phone-1'] });
-    expect(world.log.entries().some((entry) => entry.event === 'pushRegistrationMoved')).toBe(true);
+    expect(h.world.log.entries().some((entry) => entry.event === 'pushRegistrationMoved')).toBe(true);
 
     await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: 'phone-2' } });
     await control({ op: 'cloudExpireToken', email: OTHER_ACCOUNT.email });
-    const pushes = vi.spyOn(world.push, 'send');
-    cloud.state.addAccount('third@x.example', 'Third', 'pw');
+    const pushes = vi.spyOn(h.world.push, 'send');
+    h.cloud.state.addAccount('third@x.example', 'Third', 'pw');
     const third = await login('third@x.example', 'pw');
     expect((await call('POST', 'device/bind', { token: third, body: { deviceSn: OTHERS } })).body.data.needAuth).toBe(true);
     expect(pushes).not.toHaveBeenCalled();
@@ -287,11 +250,11 @@ describe('chargers and binding', () => {
     const owner = await login(OTHER_ACCOUNT.email);
     await call('POST', 'user/fcm-token', { token: owner, body: { registrationId: 'r' } });
     const requestId = (await call('POST', 'device/bind', { token: requester, body: { deviceSn: OTHERS } })).body.data.requestId;
-    cloud.state.addAccount('third@x.example', 'Third', 'pw');
+    h.cloud.state.addAccount('third@x.example', 'Third', 'pw');
     const third = await login('third@x.example', 'pw');
     expect((await call('GET', 'device/bind/status', { token: third, query: { requestId } })).body).toMatchObject({ success: false, code: 404 });
     await call('POST', 'device/bind/respond', { token: owner, body: { requestId, action: 'REJECT' } });
-    expect(published.at(-1)?.message).toMatchObject({ type: 'DEVICE_BIND_REJECTED', requestId });
+    expect(h.published.at(-1)?.message).toMatchObject({ type: 'DEVICE_BIND_REJECTED', requestId });
     expect((await call('GET', 'device/bind/status', { token: requester, query: { requestId } })).body.data.status).toBe('REJECTED');
   });
 });
@@ -300,7 +263,7 @@ describe('the relay', () => {
   it('forwards to the gateway and passes its reply on as it is', async () => {
     const token = await login(DEMO_ACCOUNT.email);
     const version = await call('POST', 'rpccall', { token, body: { method: 'ConfigManager.GetConfig', deviceSn: OWN, data: { configname: 'version' } } });
-    expect(version.body).toEqual({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: world.gateway(OWN).state.firmwareVersion } });
+    expect(version.body).toEqual({ ret: { 'ConfigManager.GetConfig': 'success' }, data: { configname: 'version', version: h.world.gateway(OWN).state.firmwareVersion } });
     const failed = await call('POST', 'rpccall', { token, body: { method: 'No.SuchMethod', deviceSn: OWN, data: {} } });
     expect(failed.body).toEqual({ ret: { 'No.SuchMethod': 'failed' } });
   });
@@ -311,7 +274,7 @@ describe('the relay', () => {
     expect((await relay(OTHERS)).status).toBe(403);
     expect((await relay('Q9D0000000')).status).toBe(404);
     await control({ op: 'cloudGatewayOnline', serial: OWN, online: false });
-    expect(published).toEqual([{ topic: `deviceStatus:${OWN}`, message: { status: 'OFFLINE', deviceSn: OWN } }]);
+    expect(h.published).toEqual([{ topic: `deviceStatus:${OWN}`, message: { status: 'OFFLINE', deviceSn: OWN } }]);
     expect((await relay(OWN)).body).toEqual({ ret: { 'ConfigManager.GetConfig': 'failed' }, message: 'Device offline' });
     expect((await call('GET', 'device/list', { token })).body.data.devices[0].online).toBe(false);
   });
@@ -331,7 +294,7 @@ describe('the relay and the link write', () => {
 describe('bodies that are too deep or too large', () => {
   const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
   async function raw(path: string, payload: string, token?: string) {
-    const response = await app.inject({ method: 'POST', url: `/api/app/${path}`, payload, headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) } });
+    const response = await h.app.inject({ method: 'POST', url: `/api/app/${path}`, payload, headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) } });
     return { status: response.statusCode, body: response.json() as Record<string, unknown> };
   }
 
@@ -359,99 +322,6 @@ describe('bodies that are too deep or too large', () => {
   });
 });
 
-describe('firmware', () => {
-  it('checks a version and serves the latest image through a ticketed address', async () => {
-    const token = await login(DEMO_ACCOUNT.email);
-    const check = await call('GET', 'firmware/check', { token, query: { currentVersion: '1.0.3' } });
-    expect(check.body).toMatchObject({ code: 200, data: { needUpdate: true, latestVersion: '1.1.0', releaseNotes: expect.any(String) } });
-    expect((await call('GET', 'firmware/check', { token, query: { currentVersion: '1.1.0' } })).body.data.needUpdate).toBe(false);
-    expect((await call('GET', 'firmware/check', { token, query: { currentVersion: 'x' } })).body.code).toBe(400);
-
-    const latest = await call('GET', 'firmware/download/latest', { token, query: { newDlmSupported: 'true' } });
-    expect(latest.body).toMatchObject({ code: 200, data: { version: '1.1.0', fileSize: 32 * 1024 } });
-    const url = new URL(latest.body.data.downloadUrl);
-    expect(url.pathname).toMatch(/Q9Dozi-(\d+)\.(\d+)\.(\d+)(?:_\d+)?\.bin$/);
-    const image = await app.inject({ method: 'GET', url: url.pathname + url.search });
-    expect(image.statusCode).toBe(200);
-    expect(image.headers['content-length']).toBe(String(32 * 1024));
-    expect(image.rawPayload.length).toBe(32 * 1024);
-    expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(403);
-  });
-
-  it('answers the check and the latest image without a sign-in, but refuses a dead token', async () => {
-    expect((await call('GET', 'firmware/check', { query: { currentVersion: '1.0.3' } })).body).toMatchObject({ code: 200, data: { needUpdate: true } });
-    expect((await call('GET', 'firmware/download/latest')).body).toMatchObject({ code: 200, data: { version: '1.1.0' } });
-    expect((await call('GET', 'firmware/check', { token: 'not-a-token', query: { currentVersion: '1.0.3' } })).status).toBe(401);
-    expect((await call('GET', 'firmware/download/latest', { token: 'not-a-token' })).status).toBe(401);
-  });
-
-  it.each([
-    [null, 76_800, 'application/octet-stream'],
-    ['short', 38_400, 'application/octet-stream'],
-    ['wrongLength', 76_803, 'application/octet-stream'],
-    ['html', undefined, 'text/html'],
-  ])('serves the set release with the image fault %s', async (imageFault, length, type) => {
-    await control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 76_800, imageFault });
-    const latest = await call('GET', 'firmware/download/latest');
-    expect(latest.body.data).toMatchObject({ version: '1.2.0', fileSize: 76_800 });
-    const url = new URL(latest.body.data.downloadUrl);
-    const image = await app.inject({ method: 'GET', url: url.pathname + url.search });
-    expect(image.statusCode).toBe(200);
-    expect(String(image.headers['content-type'])).toContain(type);
-    if (length !== undefined) expect(image.rawPayload.length).toBe(length);
-  });
-});
-
-describe('the cloud-run upgrade', () => {
-  const request = (token: string) => call('POST', 'rpccall', { token, body: { method: 'SubDeviceManager.RequestFirmwareUpdate', deviceSn: OWN, data: { newDlmSupported: true } } });
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
-
-  it('runs the task on its topic, for the requester only, and ends on the released version', async () => {
-    await control({ op: 'cloudOtaTask', stepMs: 10 });
-    const token = await login(DEMO_ACCOUNT.email);
-    const userId = cloud.state.userIdForToken(token)!;
-    const { taskId } = (await request(token)).body.data;
-    expect(cloud.state.mayListen(userId, `ota:${taskId}`)).toBe(true);
-    expect(cloud.state.mayListen(cloud.state.account(OTHER_ACCOUNT.email)!.userId, `ota:${taskId}`)).toBe(false);
-    await settle();
-    expect(published.map((p) => [p.topic, p.message.status, p.message.progress])).toEqual([
-      [`ota:${taskId}`, 'PENDING', 0],
-      [`ota:${taskId}`, 'DOWNLOADING', 30],
-      [`ota:${taskId}`, 'DOWNLOADING', 70],
-      [`ota:${taskId}`, 'INSTALLING', 90],
-      [`ota:${taskId}`, 'COMPLETED', 100],
-    ]);
-    expect(world.gateway(OWN).state.firmwareVersion).toBe('1.1.0');
-    // On the released version, the next request is refused as already the latest.
-    expect((await request(token)).body).toEqual({ ret: { 'SubDeviceManager.RequestFirmwareUpdate': 'failed' }, message: '已是最新版本' });
-  });
-
-  it.each([
-    ['fail', ['PENDING', 'DOWNLOADING', 'FAILED']],
-    ['stall', ['PENDING']],
-    ['instant', ['PENDING', 'DOWNLOADING', 'DOWNLOADING', 'INSTALLING', 'COMPLETED']],
-  ])('runs a task in mode %s', async (mode, statuses) => {
-    await control({ op: 'cloudOtaTask', mode, stepMs: 10 });
-    const token = await login(DEMO_ACCOUNT.email);
-    await request(token);
-    if (mode === 'instant') expect(published).toHaveLength(5);
-    await settle();
-    expect(published.map((p) => p.message.status)).toEqual(statuses);
-  });
-
-  it.each([
-    ['stall', { ret: { 'SubDeviceManager.RequestFirmwareUpdate': 'failed' }, message: '升级任务进行中' }],
-    ['fail', { ret: { 'SubDeviceManager.RequestFirmwareUpdate': 'success' } }],
-  ])('refuses a second task while the first still runs (mode %s)', async (mode, second) => {
-    await control({ op: 'cloudOtaTask', mode, stepMs: 10 });
-    const token = await login(DEMO_ACCOUNT.email);
-    await request(token);
-    await settle();
-    expect((await request(token)).body).toMatchObject(second);
-  });
-});
-
 describe('controls', () => {
   it('replaces the next reply of an endpoint once', async () => {
     const token = await login(DEMO_ACCOUNT.email);
@@ -467,9 +337,9 @@ describe('controls', () => {
     expect((await relay('ConfigManager.GetConfig')).body.ret).toEqual({ 'ConfigManager.GetConfig': 'success' });
     expect((await relay('ConfigManager.SetConfig')).body).toEqual({ ret: { 'ConfigManager.SetConfig': 'failed' } });
     expect((await relay('ConfigManager.SetConfig')).body).toEqual({ ret: { 'ConfigManager.SetConfig': 'failed' } });
-    expect(cloud.context.faults).toEqual([]);
+    expect(h.cloud.context.faults).toEqual([]);
     // A reset needs a real connection.
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = await h.app.listen({ port: 0, host: '127.0.0.1' });
     const overSocket = () =>
       fetch(`${address}/api/app/rpccall`, {
         method: 'POST',
@@ -494,7 +364,7 @@ describe('controls', () => {
 
   it('masks every secret header and query value in the request log', async () => {
     const token = await login(DEMO_ACCOUNT.email);
-    await app.inject({
+    await h.app.inject({
       method: 'GET',
       url: '/api/app/device/list',
       query: { token, ticket: 'ticket-value-0123456789', code: '123456', password: 'hunter2', page: '1' },
