@@ -176,17 +176,22 @@ test.describe('the firmware upgrade over Bluetooth', () => {
 test('the dashboard below the firmware screen raises no prompt over it, so no second firmware screen is stacked', async ({ page, sim }) => {
   // No update known when the dashboard reads the version; one appears while the firmware screen is open.
   await openLocalDashboard(page, GATEWAY);
-  await page.clock.fastForward(600);
-  await expect(page.getByTestId('charger-card')).toHaveCount(2);
+  // The dashboard's opening queries (armed as it mounts) bring its list.
+  await fastForwardUntil(page, 600, () => expect(page.getByTestId('charger-card')).toHaveCount(2, { timeout: 300 }));
   await page.getByTestId('charger-list-page').getByTestId('tab-my').click();
   await sim.control({ op: 'cloudFirmwareRelease', version: '1.2.0', size: 75_000 });
+  // The dashboard says when it holds back a prompt it would have raised.
+  let promptHeld = false;
+  page.on('console', (entry) => {
+    if (entry.text().startsWith('[dashboard] firmware prompt held')) promptHeld = true;
+  });
   await page.getByTestId('my-firmware').click();
   await expectPageShown(page, '/ota-upgrade', 'ota-upgrade-page');
-  // The screen's own version query: its reply reaches the dashboard below too.
-  await page.clock.fastForward(600);
-  await expect(page.getByTestId('ota-version')).toHaveText('1.0.3');
+  // The screen's own version query (armed as the screen opens): its reply reaches the dashboard
+  // below too, and the update it offers is known once Upgrade now shows.
+  await fastForwardUntil(page, 600, () => expect(page.getByTestId('ota-version')).toHaveText('1.0.3', { timeout: 300 }));
   await expect(page.getByTestId('ota-upgrade-now')).toBeVisible();
-  await page.clock.fastForward(1000);
+  await expect.poll(() => promptHeld).toBe(true);
   await expect(page.getByTestId('firmware-update-dialog')).toHaveCount(0);
   expect(await page.evaluate(() => (window as HooksWindow).__q9!.router.entries.map((entry) => entry.path).filter((path) => path === '/ota-upgrade'))).toEqual(['/ota-upgrade']);
 });
@@ -229,8 +234,7 @@ test.describe('the cloud-run firmware upgrade', () => {
     await sim.control({ op: 'cloudOtaTask', mode: 'stall' });
     await page.clock.install();
     await openCloudDashboard(page, GATEWAY);
-    await page.clock.fastForward(600);
-    await expect(page.getByTestId('firmware-update-dialog')).toBeVisible();
+    await fastForwardUntil(page, 600, () => expect(page.getByTestId('firmware-update-dialog')).toBeVisible({ timeout: 300 }));
     // The relay refuses the screen's own version query once.
     await sim.control({ op: 'replyFault', serial: GATEWAY, kind: 'failed', method: 'ConfigManager.GetConfig' });
     await page.getByTestId('firmware-update-upgrade').click();

@@ -4,7 +4,7 @@ import { appLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { appLocalizationsEs as es } from '../src/l10n/app_localizations_es';
 import { openCloudDashboard, openLocalDashboard } from './charger_helpers';
 import { signInPage } from './cloud_session';
-import { test, expect, currentPath, expectPageShown, pressBack, seedPreferences, storedPreference, type HooksWindow, type SimControl } from './fixtures';
+import { test, expect, currentPath, expectPageShown, fastForwardUntil, pressBack, seedPreferences, storedPreference, type HooksWindow, type SimControl } from './fixtures';
 
 const GATEWAY = 'Q9D2400001';
 
@@ -192,8 +192,7 @@ const overlayCases: OverlayCase[] = [
       await openLocalDashboard(page);
       await pushWithDevice(page, 'wifiConfig', '/wifi-config', 'wifi-config-page');
       await page.getByTestId('wifi-scan').click();
-      await page.clock.fastForward(1000);
-      await expect(page.getByTestId('wifi-network')).toHaveCount(2);
+      await fastForwardUntil(page, 1000, () => expect(page.getByTestId('wifi-network')).toHaveCount(2, { timeout: 300 }));
     },
     open: (page) => page.getByTestId('wifi-network').filter({ hasText: 'Garage-AP' }).click(),
     use: async (page) => {

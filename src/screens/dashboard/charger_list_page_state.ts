@@ -317,7 +317,11 @@ export class ChargerListPageState extends ChangeNotifier implements RouteAware, 
     } catch (error) {
       debugLog('[dashboard] firmware check failed', error);
     }
-    if (this.scope.disposed || this.covered || !this.deps.firmware.shouldPromptDialog || this.firmwarePromptShown) return;
+    if (this.scope.disposed || !this.deps.firmware.shouldPromptDialog || this.firmwarePromptShown) return;
+    if (this.covered) {
+      debugLog('[dashboard] firmware prompt held: a screen lies above');
+      return;
+    }
     this.firmwarePromptShown = true;
     void this.showFirmwareUpdateDialog();
   }
