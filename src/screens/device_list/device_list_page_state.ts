@@ -107,7 +107,10 @@ export class DeviceListPageState extends ChangeNotifier {
 
   start(): void {
     void this.initBluetooth();
-    void this.loadAppBuildLabel();
+    void showAppBuildLabel(this.deps.appInfo, () => !this.disposed, 'device-list', (label) => {
+      this.appBuildLabel = label;
+      this.notifyListeners();
+    });
     this.deps.afterFirstFrame(() => void this.checkPrivacyPolicyAgreement());
   }
 
@@ -212,20 +215,6 @@ export class DeviceListPageState extends ChangeNotifier {
   /** Disconnects every charger, stores the mode and, for cloud, goes to the account's chargers or the login. */
   async selectMode(mode: AppMode): Promise<void> {
     await switchMode(mode, this.deps, { isShown: () => !this.disposed, localHome: null });
-  }
-
-  private loadAppBuildLabel(): Promise<void> {
-    return showAppBuildLabel(
-      this.deps.appInfo,
-      {
-        isShown: () => !this.disposed,
-        show: (label) => {
-          this.appBuildLabel = label;
-          this.notifyListeners();
-        },
-      },
-      'device-list',
-    );
   }
 
   // ---------------------------------------------------------------- first-run privacy sheet

@@ -67,7 +67,10 @@ export class MyPageState extends GatewayScreenState<MyPageCollaborators> {
   }
 
   protected open(): void {
-    void this.loadAppBuildLabel();
+    void showAppBuildLabel(this.deps.appInfo, () => !this.disposed, 'my', (label) => {
+      this.appBuildLabel = label;
+      this.notifyListeners();
+    });
     if (!this.deps.connectedDevice) return;
     this.deps.afterFirstFrame(() => {
       // A first frame that comes late (the app was in the background) must not hide an answer.
@@ -105,20 +108,6 @@ export class MyPageState extends GatewayScreenState<MyPageCollaborators> {
   /** Push registration first (it still needs the token), then the sign-in; then the login screen. */
   logout(): Promise<void> {
     return new CloudAccountActions({ ...this.deps, isShown: () => !this.disposed }).logout();
-  }
-
-  private loadAppBuildLabel(): Promise<void> {
-    return showAppBuildLabel(
-      this.deps.appInfo,
-      {
-        isShown: () => !this.disposed,
-        show: (label) => {
-          this.appBuildLabel = label;
-          this.notifyListeners();
-        },
-      },
-      'my',
-    );
   }
 
   private async queryVersion(): Promise<void> {

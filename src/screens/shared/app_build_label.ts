@@ -11,10 +11,10 @@ async function readAppBuildLabel(appInfo: Pick<AppInfo, 'appName' | 'version'>):
  * Reads the footer for a settings page and hands it to `show` while the page is still shown;
  * a failure is logged under `area` and leaves the footer empty.
  */
-export async function showAppBuildLabel(appInfo: Pick<AppInfo, 'appName' | 'version'>, page: { isShown(): boolean; show(label: string): void }, area: string): Promise<void> {
+export async function showAppBuildLabel(appInfo: Pick<AppInfo, 'appName' | 'version'>, isShown: () => boolean, area: string, show: (label: string) => void): Promise<void> {
   try {
     const label = await readAppBuildLabel(appInfo);
-    if (page.isShown()) page.show(label);
+    if (isShown()) show(label);
   } catch (error) {
     debugLog(`[${area}] reading the app version failed`, error);
   }
