@@ -1,12 +1,27 @@
 /**
- * Pieces shared by the Wi-Fi and OCPP configuration screens: the reading spinner, the result
- * message box and the Wi-Fi signal icon.
+ * Pieces shared by the Wi-Fi and OCPP configuration screens: the reading spinner, a labelled
+ * form field, the result message box and the Wi-Fi signal icon.
  */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { WifiSignalLevel } from '../../models/wifi_network';
 import './config_page_parts.css';
+
+/** A labelled field of a configuration form, with its error, if any, under the input. */
+export function ConfigField(props: { label: string; htmlFor?: string; error?: string | null; errorTestId?: string; children: ReactNode }) {
+  return (
+    <div className="config-field">
+      <label htmlFor={props.htmlFor}>{props.label}</label>
+      {props.children}
+      {props.error && (
+        <div className="config-field-error" data-testid={props.errorTestId}>
+          {props.error}
+        </div>
+      )}
+    </div>
+  );
+}
 
 export function ConfigReading({ text }: { text: string }) {
   return (

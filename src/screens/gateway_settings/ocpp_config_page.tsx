@@ -21,7 +21,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
 import { AppButton } from '../../widgets/app_button';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { ConfigMessageBox, ConfigReading } from './config_page_parts';
+import { ConfigField, ConfigMessageBox, ConfigReading } from './config_page_parts';
 import { OcppConfigPageState } from './ocpp_config_page_state';
 
 export { OcppConfigPageState } from './ocpp_config_page_state';
@@ -60,8 +60,7 @@ function CustomServerFields({ state, l10n }: { state: OcppConfigPageState; l10n:
   const { form } = state;
   return (
     <>
-      <div className="config-field">
-        <label htmlFor="ocpp-custom-host">{l10n.ocppHost}</label>
+      <ConfigField label={l10n.ocppHost} htmlFor="ocpp-custom-host" error={form.hostError} errorTestId="ocpp-host-error">
         <input
           id="ocpp-custom-host"
           className="app-input"
@@ -74,10 +73,8 @@ function CustomServerFields({ state, l10n }: { state: OcppConfigPageState; l10n:
           onChange={(event) => state.setCustomHost(event.target.value)}
           data-testid="ocpp-custom-host"
         />
-        {form.hostError && <div className="config-field-error" data-testid="ocpp-host-error">{form.hostError}</div>}
-      </div>
-      <div className="config-field">
-        <label htmlFor="ocpp-custom-port">{l10n.ocppPort}</label>
+      </ConfigField>
+      <ConfigField label={l10n.ocppPort} htmlFor="ocpp-custom-port" error={form.portError} errorTestId="ocpp-port-error">
         <input
           id="ocpp-custom-port"
           className="app-input"
@@ -86,8 +83,7 @@ function CustomServerFields({ state, l10n }: { state: OcppConfigPageState; l10n:
           onChange={(event) => state.setCustomPort(event.target.value)}
           data-testid="ocpp-custom-port"
         />
-        {form.portError && <div className="config-field-error" data-testid="ocpp-port-error">{form.portError}</div>}
-      </div>
+      </ConfigField>
     </>
   );
 }

@@ -21,7 +21,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { useScreenState } from '../../utils/use_screen_state';
 import { AppButton } from '../../widgets/app_button';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { ConfigMessageBox, ConfigReading, WifiSignalIcon } from './config_page_parts';
+import { ConfigField, ConfigMessageBox, ConfigReading, WifiSignalIcon } from './config_page_parts';
 import { WifiConnectionState, WifiConfigPageState } from './wifi_config_page_state';
 
 export { WifiConfigPageState } from './wifi_config_page_state';
@@ -227,8 +227,7 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
           if (!busy) state.sendWifiConfig();
         }}
       >
-        <div className="config-field">
-          <label htmlFor="wifi-name">{l10n.wifiName}</label>
+        <ConfigField label={l10n.wifiName} htmlFor="wifi-name">
           <input
             id="wifi-name"
             className="app-input"
@@ -238,11 +237,10 @@ function WifiConfigView({ state }: { state: WifiConfigPageState }) {
             onChange={(event) => state.setNameField(event.target.value)}
             data-testid="wifi-name"
           />
-        </div>
-        <div className="config-field">
-          <label>{l10n.wifiPassword}</label>
+        </ConfigField>
+        <ConfigField label={l10n.wifiPassword}>
           <PasswordInput value={state.passwordField} onChange={(text) => state.setPasswordField(text)} placeholder={l10n.enterWifiPassword} testId="wifi-password" />
-        </div>
+        </ConfigField>
       </form>
       {state.message !== null && <ConfigMessageBox ref={messageBox} text={state.message} success={state.isSuccess} pending={join.isPolling} />}
       <AppButton loading={busy} label={l10n.sendConfig} onClick={() => state.sendWifiConfig()} testId="wifi-send" />
